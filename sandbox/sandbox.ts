@@ -1,0 +1,233 @@
+import { readFile, stat } from 'node:fs/promises'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
+import { extname, join, normalize, sep } from 'node:path'
+import qs from 'qs'
+import { EnvelopeReply, fail, type Envelope } from './envelope.ts'
+import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
+import { handlerTables } from './handlers/handlerTables.ts'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  headers: IncomingHttpHeaders
+  rawBody: string
+  body: unknown
+}
+
+/** A scripted answer for the next request of an endpoint. */
+export interface ScriptedReply {
+  /** Reply envelope fields; `code` alone is enough. */
+  code?: number
+  data?: unknown
+  message?: string | null
+  /** Milliseconds to wait before answering. */
+  delay?: number
+  /** Close the connection without an answer. */
+  drop?: boolean
+  /** HTTP status of the answer (200 by default). */
+  status?: number
+  /** A raw body in place of the envelope. */
+  body?: unknown
+}
+
+export interface RequestContext {
+  method: string
+  path: string
+  query: Record<string, any>
+  headers: IncomingHttpHeaders
+  /** Form fields, JSON, or the raw text, as the request sent them. */
+  body: any
+  rawBody: string
+  state: SandboxState
+  /** The logged-in member; answers 401 when the request carries no valid token. */
+  member(): Member
+  log(line: string): void
+}
+
+export type Handler = (context: RequestContext) => Envelope | Promise<Envelope>
+/** Handlers by "METHOD /path". */
+export type HandlerTable = Record<string, Handler>
+
+export interface SandboxOptions {
+  /** Where log lines go (verification codes among them). */
+  log?: (line: string) => void
+  /** A folder of built files to serve for every path that is not an API path. */
+  staticDir?: string
+}
+
+const apiRoots = ['/portal/', '/payportal/', '/pay-admin/', '/thirdapi/', '/kakaPay/', '/share/', '/wechat/']
+const controlRoot = '/__sandbox/'
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+function parseBody(contentType: string | undefined, rawBody: string): unknown {
+  if (rawBody === '') return {}
+  if (contentType?.includes('application/json')) {
+    try {
+      return JSON.parse(rawBody)
+    } catch {
+      return rawBody
+    }
+  }
+  if (contentType?.includes('application/x-www-form-urlencoded')) return qs.parse(rawBody)
+  return rawBody
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export function createSandbox(options: SandboxOptions = {}) {
+  const log = options.log ?? ((line: string) => console.log(line))
+  let state = createSandboxState()
+  const requests: RecordedRequest[] = []
+  const scripts = new Map<string, ScriptedReply[]>()
+  const handlers: HandlerTable = Object.assign({}, ...handlerTables)
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string, rawBody: string): Promise<void> {
+    const input = rawBody ? JSON.parse(rawBody) : {}
+    if (path === 'requests' && req.method === 'GET') return sendJson(res, 200, requests)
+    if (path === 'requests' && req.method === 'DELETE') {
+      requests.length = 0
+      return sendJson(res, 200, { ok: true })
+    }
+    if (path === 'script' && req.method === 'POST') {
+      const key = `${String(input.method ?? 'GET').toUpperCase()} ${input.path}`
+      scripts.set(key, [...(scripts.get(key) ?? []), ...(input.replies as ScriptedReply[])])
+      return sendJson(res, 200, { ok: true })
+    }
+    if (path === 'reset' && req.method === 'POST') {
+      state = createSandboxState()
+      requests.length = 0
+      scripts.clear()
+      return sendJson(res, 200, { ok: true })
+    }
+    if (path === 'sms' && req.method === 'GET') {
+      const phone = new URL(req.url ?? '', 'http://sandbox').searchParams.get('phone') ?? ''
+      return sendJson(res, 200, { phone, code: state.smsCodes.get(phone) ?? null })
+    }
+    sendJson(res, 404, { message: `The sandbox has no control ${req.method} ${controlRoot}${path}` })
+  }
+
+  async function answerScripted(res: ServerResponse, reply: ScriptedReply): Promise<void> {
+    if (reply.delay) await sleep(reply.delay)
+    if (reply.drop) {
+      res.socket?.destroy()
+      return
+    }
+    const body = reply.body !== undefined ? reply.body : { code: reply.code ?? 200, data: reply.data ?? null, message: reply.message }
+    sendJson(res, reply.status ?? 200, body)
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, rawBody: string): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase()
+    const path = url.pathname
+    const query = qs.parse(url.search.slice(1))
+    const body = parseBody(req.headers['content-type'], rawBody)
+    requests.push({ method, path, query, headers: req.headers, rawBody, body })
+
+    const key = `${method} ${path}`
+    const scripted = scripts.get(key)
+    if (scripted && scripted.length > 0) return answerScripted(res, scripted.shift() as ScriptedReply)
+
+    const handler = handlers[key]
+    if (!handler) {
+      log(`[sandbox] no handler for ${key}`)
+      return sendJson(res, 404, { code: 404, data: null, message: `沙箱没有这个接口: ${key}` })
+    }
+    const context: RequestContext = {
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body,
+      rawBody,
+      state,
+      member() {
+        const member = memberOfAuthorization(state, req.headers.authorization)
+        if (!member) throw new EnvelopeReply(fail(401, '登录已过期'))
+        return member
+      },
+      log,
+    }
+    try {
+      sendJson(res, 200, await handler(context))
+    } catch (error) {
+      if (error instanceof EnvelopeReply) return sendJson(res, 200, error.envelope)
+      log(`[sandbox] ${key} failed: ${(error as Error).stack ?? error}`)
+      sendJson(res, 500, { code: 500, data: null, message: `沙箱处理出错: ${(error as Error).message}` })
+    }
+  }
+
+  async function serveStatic(res: ServerResponse, pathname: string): Promise<boolean> {
+    if (!options.staticDir) return false
+    const root = normalize(options.staticDir)
+    let file = normalize(join(root, decodeURIComponent(pathname)))
+    if (file !== root && !file.startsWith(root + sep)) return false
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    } catch {
+      file = join(root, 'index.html')
+    }
+    try {
+      const content = await readFile(file)
+      res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' })
+      res.end(content)
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://sandbox')
+    const isControl = url.pathname.startsWith(controlRoot)
+    const isApi = apiRoots.some((root) => url.pathname.startsWith(root))
+    if (!isControl && !isApi) {
+      if (await serveStatic(res, url.pathname)) return
+      if (next) return next()
+      return sendJson(res, 404, { message: `Nothing at ${url.pathname}` })
+    }
+    try {
+      const rawBody = await readBody(req)
+      if (isControl) return await control(req, res, url.pathname.slice(controlRoot.length), rawBody)
+      await api(req, res, url, rawBody)
+    } catch (error) {
+      log(`[sandbox] ${req.method} ${url.pathname} failed: ${(error as Error).message}`)
+      if (!res.headersSent) sendJson(res, 500, { code: 500, data: null, message: (error as Error).message })
+    }
+  }
+
+  return {
+    handle,
+    get state() {
+      return state
+    },
+    requests,
+  }
+}
+
+export type Sandbox = ReturnType<typeof createSandbox>

@@ -1,0 +1,38 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { Lazyload } from 'vant'
+import App from '@/app/App.vue'
+import { useAppStore } from '@/store/appStore'
+import { createAppRouter } from '@/router/appRouter'
+import { registerValidationRules } from '@/app/rules'
+import { startDeviceServices } from '@/app/startup'
+import { setDeviceShell } from '@/shell/deviceShell'
+import { createBrowserShell } from '@/shell/browserShell'
+import '@/app/app.css'
+
+// Stage one, at load: the store, the router and the rules; nothing is shown yet.
+const shell = createBrowserShell()
+setDeviceShell(shell)
+const pinia = createPinia()
+const store = useAppStore(pinia)
+const router = createAppRouter(store, shell)
+registerValidationRules()
+
+document.addEventListener('blur', () => window.scrollTo(0, 0), true)
+// Like a native app: no long-press menu and no copying, except inside the fields where the member types.
+const isEditable = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea') !== null)
+for (const type of ['contextmenu', 'copy'] as const) {
+  document.addEventListener(type, (event) => {
+    if (!isEditable(event.target)) event.preventDefault()
+  })
+}
+const markVersionUpdate = () => localStorage.setItem('versionUpdate', JSON.stringify(true))
+shell.hotUpdate.onBeforeInstall(markVersionUpdate)
+shell.hotUpdate.onUpdateInstalled(markVersionUpdate)
+
+// Stage two, once the phone is ready. Installing the router starts the first move, so it waits too.
+shell.onDeviceReady(() => {
+  createApp(App).use(pinia).use(router).use(Lazyload, { lazyComponent: true }).mount('#app')
+  startDeviceServices(shell, store, router)
+})

@@ -1,0 +1,68 @@
+// The one place that reads the build's settings. Every other module imports `settings`.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback = ''): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+export interface ObjectStorageKeyPair {
+  accessKeyId: string
+  accessKeySecret: string
+}
+
+export interface Settings {
+  /** Origin of the platform's API server; empty means the page's own origin. */
+  apiHost: string
+  /** Origin of the outside service host (`/thirdapi/` paths). */
+  thirdHost: string
+  /** Origin of the object storage's image host. */
+  imageHost: string
+  /** Platform id, sent as `platid`. */
+  platformId: number
+  /** Base64 of the server's 1024-bit RSA public key. */
+  rsaPublicKey: string
+  /** Key string of the DES cipher. */
+  desKey: string
+  /** Platform name that the browser shell reports ("Android" or "iOS"). */
+  shellPlatform: 'Android' | 'iOS'
+  /** Registration id that the browser shell's push service reports. */
+  pushId: string
+  appVersion: string
+  contentVersion: string
+  objectStorage: {
+    region: string
+    uploadBucket: string
+    imageBucket: string
+    /** Override of the storage endpoint, for a local store. */
+    endpoint: string
+    upload: ObjectStorageKeyPair
+    image: ObjectStorageKeyPair
+  }
+}
+
+export const settings: Settings = {
+  apiHost: text(env.VITE_API_HOST),
+  thirdHost: text(env.VITE_THIRD_HOST),
+  imageHost: text(env.VITE_IMAGE_HOST),
+  platformId: Number(text(env.VITE_PLATFORM_ID, '100')),
+  rsaPublicKey: text(env.VITE_RSA_PUBLIC_KEY),
+  desKey: text(env.VITE_DES_KEY),
+  shellPlatform: env.VITE_SHELL_PLATFORM === 'iOS' ? 'iOS' : 'Android',
+  pushId: text(env.VITE_PUSH_ID),
+  appVersion: text(env.VITE_APP_VERSION),
+  contentVersion: text(env.VITE_CONTENT_VERSION),
+  objectStorage: {
+    region: text(env.VITE_OSS_REGION),
+    uploadBucket: text(env.VITE_OSS_UPLOAD_BUCKET),
+    imageBucket: text(env.VITE_OSS_IMAGE_BUCKET),
+    endpoint: text(env.VITE_OSS_ENDPOINT),
+    upload: {
+      accessKeyId: text(env.VITE_OSS_UPLOAD_ACCESS_KEY_ID),
+      accessKeySecret: text(env.VITE_OSS_UPLOAD_ACCESS_KEY_SECRET),
+    },
+    image: {
+      accessKeyId: text(env.VITE_OSS_IMAGE_ACCESS_KEY_ID),
+      accessKeySecret: text(env.VITE_OSS_IMAGE_ACCESS_KEY_SECRET),
+    },
+  },
+}

@@ -1,0 +1,32 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_THIRD_HOST?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_PLATFORM_ID?: string
+  readonly VITE_RSA_PUBLIC_KEY?: string
+  readonly VITE_DES_KEY?: string
+  readonly VITE_SHELL_PLATFORM?: string
+  readonly VITE_PUSH_ID?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_CONTENT_VERSION?: string
+  readonly VITE_OSS_REGION?: string
+  readonly VITE_OSS_UPLOAD_BUCKET?: string
+  readonly VITE_OSS_IMAGE_BUCKET?: string
+  readonly VITE_OSS_ENDPOINT?: string
+  readonly VITE_OSS_UPLOAD_ACCESS_KEY_ID?: string
+  readonly VITE_OSS_UPLOAD_ACCESS_KEY_SECRET?: string
+  readonly VITE_OSS_IMAGE_ACCESS_KEY_ID?: string
+  readonly VITE_OSS_IMAGE_ACCESS_KEY_SECRET?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

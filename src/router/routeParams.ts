@@ -1,0 +1,52 @@
+import { shallowRef } from 'vue'
+import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type Router } from 'vue-router'
+
+// vue-router keeps only the parameters that appear in a path, and no path here has any.
+// A move by name hands its parameters to the screen it opens through this record instead,
+// unchanged; a return through the history arrives with none.
+export type RouteParamsRecord = Record<string, any>
+
+const currentParams = shallowRef<RouteParamsRecord>({})
+let pending: { name: string; params: RouteParamsRecord } | null = null
+
+function takeParams(to: RouteLocationRaw): RouteLocationRaw {
+  pending = null
+  if (typeof to === 'string') return to.startsWith('/') ? to : `/${to}`
+  if ('path' in to && typeof to.path === 'string' && !to.path.startsWith('/')) {
+    return { ...to, path: `/${to.path}` }
+  }
+  if ('name' in to && to.name !== undefined && 'params' in to && to.params) {
+    const { params, ...rest } = to
+    pending = { name: String(to.name), params: params as RouteParamsRecord }
+    return rest
+  }
+  return to
+}
+
+export function installRouteParams(router: Router): void {
+  const push = router.push.bind(router)
+  const replace = router.replace.bind(router)
+  router.push = (to) => push(takeParams(to))
+  router.replace = (to) => replace(takeParams(to))
+  router.afterEach((to, _from, failure) => {
+    // A move cancelled by a newer one leaves the newer one's parameters in place.
+    if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return
+    if (!failure) currentParams.value = pending && pending.name === to.name ? pending.params : {}
+    pending = null
+  })
+}
+
+/** A move by name that hands these parameters, any values and whole records, to the screen it opens. */
+export function withParams(name: string, params: RouteParamsRecord): RouteLocationRaw {
+  return { name, params } as RouteLocationRaw
+}
+
+/** The parameters that the move to the current screen carried. */
+export function routeParams(): RouteParamsRecord {
+  return currentParams.value
+}
+
+/** For a screen's setup: the parameters it was opened with, as they were handed over. */
+export function useRouteParams<T extends RouteParamsRecord = RouteParamsRecord>(): T {
+  return currentParams.value as T
+}
