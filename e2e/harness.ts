@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { createSandbox, type Sandbox } from '../sandbox/sandbox.ts'
-import type { DeviceShellPreset } from '../src/shell/browserShell.ts'
+import type { DeviceShellPreset } from '../src/shell/deviceShell.ts'
 import { findChromium } from './chromium.ts'
 
 export interface AppUnderTest {
@@ -60,7 +60,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
         sessionStorage.setItem('e2e:started', '1')
         for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
       }
-      window.deviceShellPreset = preset
+      ;(window as unknown as { deviceShellPreset: DeviceShellPreset }).deviceShellPreset = preset
     },
     { preset, storage: options.localStorage ?? {} },
   )

@@ -107,6 +107,12 @@ export function createSandbox(options: SandboxOptions = {}) {
   const scripts = new Map<string, ScriptedReply[]>()
   const handlers: HandlerTable = Object.assign({}, ...handlerTables)
 
+  /** The next requests of an endpoint get these answers, one each, before its handler answers again. */
+  function script(method: string, path: string, replies: ScriptedReply[]): void {
+    const key = `${method.toUpperCase()} ${path}`
+    scripts.set(key, [...(scripts.get(key) ?? []), ...replies])
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, path: string, rawBody: string): Promise<void> {
     const input = rawBody ? JSON.parse(rawBody) : {}
     if (path === 'requests' && req.method === 'GET') return sendJson(res, 200, requests)
@@ -115,8 +121,7 @@ export function createSandbox(options: SandboxOptions = {}) {
       return sendJson(res, 200, { ok: true })
     }
     if (path === 'script' && req.method === 'POST') {
-      const key = `${String(input.method ?? 'GET').toUpperCase()} ${input.path}`
-      scripts.set(key, [...(scripts.get(key) ?? []), ...(input.replies as ScriptedReply[])])
+      script(String(input.method ?? 'GET'), String(input.path), input.replies as ScriptedReply[])
       return sendJson(res, 200, { ok: true })
     }
     if (path === 'reset' && req.method === 'POST') {
@@ -223,6 +228,7 @@ export function createSandbox(options: SandboxOptions = {}) {
 
   return {
     handle,
+    script,
     get state() {
       return state
     },

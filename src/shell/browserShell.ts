@@ -3,6 +3,7 @@ import type {
   BrowserTarget,
   BrowserWindow,
   DeviceShell,
+  DeviceShellPreset,
   HotUpdateAnswer,
   OpenedPage,
   PictureOptions,
@@ -40,19 +41,6 @@ export interface DeviceShellControl {
   readonly shared: readonly { image: string; scene: ShareScene }[]
   readonly updateQuestions: readonly string[]
   readonly statusBar: { style: StatusBarStyle; background?: string }
-}
-
-/** Set on `window.deviceShellPreset` before the app loads (a test's init script) to start the phone in a given state. */
-export interface DeviceShellPreset {
-  /** null: the first fix fails. */
-  position?: Position | null
-  /** Answers of the first hot-update fetches, in order. */
-  hotUpdate?: HotUpdateAnswer[]
-  /** Answers of the first registration-id requests, in order; later requests repeat the last. */
-  pushIds?: string[]
-  platform?: 'Android' | 'iOS'
-  installedApps?: string[]
-  wechatInstalled?: boolean
 }
 
 declare global {

@@ -144,6 +144,19 @@ export interface DeviceShell {
   onOpenUrl(listener: Listener<string>): Unsubscribe
 }
 
+/** Set on `window.deviceShellPreset` before the app loads (a test's init script) to start the phone in a given state. */
+export interface DeviceShellPreset {
+  /** null: the first fix fails. */
+  position?: Position | null
+  /** Answers of the first hot-update fetches, in order. */
+  hotUpdate?: HotUpdateAnswer[]
+  /** Answers of the first registration-id requests, in order; later requests repeat the last. */
+  pushIds?: string[]
+  platform?: 'Android' | 'iOS'
+  installedApps?: string[]
+  wechatInstalled?: boolean
+}
+
 let current: DeviceShell | null = null
 
 export function setDeviceShell(shell: DeviceShell): void {
