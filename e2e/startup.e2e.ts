@@ -7,11 +7,97 @@ afterEach(async () => {
   app = undefined
 })
 
+const loggedIn = { login: 'true', Authorization: 'Bearer sandbox-token' }
+const screenName = (current: AppUnderTest) => current.page.locator('.placeholder-screen h1').textContent()
+
 describe('start-up', () => {
-  it('opens the login screen on a fresh start', async () => {
+  it('opens the login screen on a fresh start, where back does nothing', async () => {
     app = await startApp()
     await app.open()
     await app.page.waitForURL(/#\/login$/)
-    await expect(app.page.locator('.placeholder-screen').textContent()).resolves.toContain('login')
+    await app.page.evaluate(() => window.deviceShell?.pressBack())
+    await app.page.waitForTimeout(200)
+    expect(app.page.url()).toMatch(/#\/login$/)
+    expect(await app.page.evaluate(() => window.deviceShell?.exited)).toBe(false)
+  })
+
+  it('asks the hot-update service before it shows home to a logged-in member', async () => {
+    app = await startApp({
+      localStorage: loggedIn,
+      preset: { hotUpdate: [{ error: { code: -2, description: 'needs a newer app' } }] },
+    })
+    const question = new Promise<string>((resolve) =>
+      app!.page.once('dialog', (dialog) => {
+        resolve(dialog.message())
+        void dialog.dismiss()
+      }),
+    )
+    await app.open()
+    expect(await question).toBe('新版本已上线，是否下载')
+    await app.page.waitForURL(/#\/home$/)
+    expect(await screenName(app)).toBe('home')
+  })
+
+  it('alerts when the first position fix fails', async () => {
+    app = await startApp({ preset: { position: null } })
+    await app.open()
+    await expect(app.page.getByText('获取位置信息失败').waitFor()).resolves.toBeUndefined()
+  })
+
+  it('opens payResult with the order number when the shell returns through the URL scheme', async () => {
+    app = await startApp({ localStorage: loggedIn })
+    await app.open('/home')
+    await app.page.waitForURL(/#\/home$/)
+    await app.page.evaluate(() => window.deviceShell?.openUrl('tarvonet://pay?orderno=A1'))
+    await app.page.waitForURL(/#\/payResult$/)
+    const params = await app.page.locator('.placeholder-screen').getAttribute('data-params')
+    expect(JSON.parse(params ?? '{}')).toEqual({ toPay: true, orderNo: 'A1' })
+  })
+})
+
+describe('login guard', () => {
+  it('lets public screens through and sends the others to /login', async () => {
+    app = await startApp()
+    await app.open('/register')
+    await app.page.waitForURL(/#\/register$/)
+    expect(await screenName(app)).toBe('register')
+    await app.page.evaluate(() => (window.location.hash = '#/my'))
+    await app.page.waitForURL(/#\/login$/)
+  })
+})
+
+describe('back button', () => {
+  it('on home warns first and exits on the next press, even after other screens', async () => {
+    app = await startApp({ localStorage: loggedIn })
+    await app.open('/home')
+    await app.page.waitForURL(/#\/home$/)
+    await app.page.evaluate(() => window.deviceShell?.pressBack())
+    await app.page.getByText('再按一次，退出当前应用').waitFor()
+    expect(await app.page.evaluate(() => window.deviceShell?.exited)).toBe(false)
+
+    await app.page.evaluate(() => (window.location.hash = '#/my'))
+    await app.page.waitForURL(/#\/my$/)
+    await app.page.evaluate(() => (window.location.hash = '#/home'))
+    await app.page.waitForURL(/#\/home$/)
+    await app.page.waitForTimeout(100)
+    await app.page.evaluate(() => window.deviceShell?.pressBack())
+    expect(await app.page.evaluate(() => window.deviceShell?.exited)).toBe(true)
+  })
+
+  it('leaves stockList for my, and a screen entered with toPay for home', async () => {
+    app = await startApp({ localStorage: loggedIn })
+    await app.open('/payHome')
+    await app.page.evaluate(() => (window.location.hash = '#/stockList'))
+    await app.page.waitForURL(/#\/stockList$/)
+    await app.page.evaluate(() => window.deviceShell?.pressBack())
+    await app.page.waitForURL(/#\/my$/)
+
+    await app.page.evaluate(() => window.deviceShell?.openUrl('tarvonet://pay?orderno=B7'))
+    await app.page.waitForURL(/#\/payResult$/)
+    await app.page.evaluate(() => window.deviceShell?.pressBack())
+    await app.page.waitForURL(/#\/home$/)
+    // Replaced, not pushed: the history goes back to my, not to payResult.
+    await app.page.evaluate(() => window.history.back())
+    await app.page.waitForURL(/#\/my$/)
   })
 })

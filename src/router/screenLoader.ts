@@ -1,4 +1,5 @@
 import { defineComponent, h, type Component } from 'vue'
+import { useRouteParams } from '@/router/routeParams'
 
 export const screenLoadTimeout = 120_000
 
@@ -31,12 +32,13 @@ export function loadScreenUnit(unit: number, load: () => Promise<ScreenModule>):
     })
 }
 
-/** Stands in for a screen that has not been built yet; it shows the route's name. */
+/** Stands in for a screen that has not been built yet; it shows the route's name and what it was handed. */
 export function placeholderScreen(name: string): Component {
   return defineComponent({
     name,
     setup() {
-      return () => h('div', { class: 'placeholder-screen' }, [h('h1', name)])
+      const params = JSON.stringify(useRouteParams())
+      return () => h('div', { class: 'placeholder-screen', 'data-params': params }, [h('h1', name)])
     },
   })
 }

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { useAppStore } from '@/store/appStore'
+import { createAppRouter, newNativeVersionQuestion } from '@/router/appRouter'
+import { screenTable } from '@/router/routeTable'
+import { createFakeShell } from '@/shell/fakeShell'
+
+vi.mock('@/util/notice', () => ({ closeLoading: vi.fn() }))
+const { closeLoading } = await import('@/util/notice')
+
+function setup(loggedIn: boolean) {
+  localStorage.clear()
+  if (loggedIn) localStorage.setItem('login', 'true')
+  window.location.hash = ''
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  const fake = createFakeShell()
+  const router = createAppRouter(store, fake.shell)
+  return { store, fake, router }
+}
+
+beforeEach(() => vi.mocked(closeLoading).mockClear())
+
+describe('route table', () => {
+  it('has 123 routes, each resolving to its path', () => {
+    const { router } = setup(false)
+    expect(router.getRoutes()).toHaveLength(123)
+    expect(screenTable).toHaveLength(122)
+    for (const entry of screenTable) {
+      const path = entry.name === 'agentCenterToknowt' ? '/agentCenterToknow' : `/${entry.name}`
+      expect(router.resolve({ name: entry.name }).path).toBe(path)
+    }
+  })
+})
+
+describe('login guard', () => {
+  it('sends a fresh start to /login through the /login exception', async () => {
+    const { router } = setup(false)
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it.each(['register', 'aboutUs', 'toBelife', 'searchGoods', 'noLoginchangePhoneNumb'])('lets %s through without a login', async (name) => {
+    const { router } = setup(false)
+    await router.push({ name })
+    expect(router.currentRoute.value.name).toBe(name)
+  })
+
+  it.each(['my', 'payHome', 'home'])('sends %s to /login without a login', async (name) => {
+    const { router } = setup(false)
+    await router.push({ name })
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it('fixes the target of / at creation: after a logout / leads on to /login', async () => {
+    const { router, store } = setup(true)
+    await router.push('/')
+    expect(router.currentRoute.value.name).toBe('home')
+    store.SET_LOGOUT()
+    await router.push('/payHome')
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it('closes the loading indicator on every move', async () => {
+    const { router } = setup(true)
+    await router.push('/my')
+    await router.push('/payHome')
+    expect(closeLoading).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks the hot-update service before home and goes on when nothing is new', async () => {
+    const { router, fake } = setup(true)
+    await router.push('/my')
+    await router.push('home')
+    expect(fake.called('hotUpdate.fetchUpdate')).toHaveLength(1)
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+
+  it('asks about the newer native app on -2 and opens home after the answer', async () => {
+    const { router, fake } = setup(true)
+    fake.answers.hotUpdate = { error: { code: -2, description: 'needs a new app' } }
+    await router.push('/home')
+    expect(fake.called('hotUpdate.requestAppUpdate')[0].args).toEqual([newNativeVersionQuestion])
+    expect(router.currentRoute.value.name).toBe('home')
+  })
+
+  it('leaves the move to home pending while new content installs', async () => {
+    const { router, fake } = setup(true)
+    await router.push('/my')
+    fake.answers.hotUpdate = { error: null }
+    void router.push('/home')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('my')
+  })
+})
