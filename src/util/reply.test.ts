@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { pickData, type ReplyData } from '@/util/reply'
+
+describe('pickData', () => {
+  const goodsPage = { list: [{ id: 1 }], sum: 5 }
+
+  it('gives the data of a code-200 reply', () => {
+    expect(pickData({ code: 200, data: goodsPage, message: '' })).toBe(goodsPage)
+  })
+
+  it('gives the named field of the data of a code-200 reply', () => {
+    expect(pickData({ code: 200, data: goodsPage }, 'sum')).toBe(5)
+  })
+
+  it.each([
+    ['a server error', 500],
+    ['a registered phone', 505],
+    ['a not-found reply', 404],
+  ])('gives nothing for %s, even when the reply carries data', (_case, code) => {
+    expect(pickData({ code, data: goodsPage, message: '服务器繁忙' })).toBeUndefined()
+    expect(pickData({ code, data: goodsPage }, 'sum')).toBeUndefined()
+  })
+
+  it.each<[string, { sum: number } | null]>([
+    ['null data', null],
+    ['a text as data', 'ok' as unknown as { sum: number }],
+  ])('gives nothing for a field of %s', (_case, data) => {
+    const reply: ReplyData<{ sum: number } | null> = { code: 200, data }
+    expect(pickData(reply, 'sum')).toBeUndefined()
+  })
+})

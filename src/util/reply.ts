@@ -1,0 +1,21 @@
+/** A server reply as far as `pickData` reads it; the request layers' envelope fits it. */
+export interface ReplyData<D> {
+  code: number
+  data: D
+  message?: string
+}
+
+const successCode = 200
+
+/**
+ * `data` of a code-200 reply, or one named field of it; nothing for any other code. It shows no
+ * notice: the request layers have already shown theirs.
+ */
+export function pickData<D>(reply: ReplyData<D>): D | undefined
+export function pickData<D, K extends keyof NonNullable<D>>(reply: ReplyData<D>, field: K): NonNullable<D>[K] | undefined
+export function pickData(reply: ReplyData<unknown>, field?: PropertyKey): unknown {
+  if (reply.code !== successCode) return undefined
+  if (field === undefined) return reply.data
+  const { data } = reply
+  return typeof data === 'object' && data !== null ? (data as Record<PropertyKey, unknown>)[field] : undefined
+}
