@@ -3,52 +3,15 @@ import type {
   BrowserTarget,
   BrowserWindow,
   DeviceShell,
+  DeviceShellControl,
   DeviceShellPreset,
   HotUpdateAnswer,
   OpenedPage,
   PictureOptions,
   Position,
   ShareScene,
-  StatusBarStyle,
 } from '@/shell/deviceShell'
 import { createEmitter } from '@/shell/emitter'
-
-/**
- * What a person or a browser test can do to the simulated phone, as `window.deviceShell`.
- * The records are read-only views of what the app asked the phone to do.
- */
-export interface DeviceShellControl {
-  pressBack(): void
-  pause(): void
-  resume(): void
-  /** The shell opens the app through its URL scheme with this address. */
-  openUrl(address: string): void
-  receivePush(kind: 'notification' | 'message'): void
-  openPush(): void
-  /** The next position fixes answer this position; null makes the next fix fail. */
-  setPosition(position: Position | null): void
-  setNextPicture(dataUrl: string): void
-  setNextFace(dataUrl: string): void
-  /** The next fetch of the hot-update service answers this; later fetches find nothing new again. */
-  setHotUpdate(answer: HotUpdateAnswer): void
-  readonly exited: boolean
-  /** The push service's badge number. */
-  readonly badge: number
-  readonly iconBadge: number
-  readonly opened: readonly OpenedPage[]
-  readonly copied: readonly string[]
-  readonly saved: readonly { image: string; album: string }[]
-  readonly shared: readonly { image: string; scene: ShareScene }[]
-  readonly updateQuestions: readonly string[]
-  readonly statusBar: { style: StatusBarStyle; background?: string }
-}
-
-declare global {
-  interface Window {
-    deviceShell?: DeviceShellControl
-    deviceShellPreset?: DeviceShellPreset
-  }
-}
 
 const nothingNew: HotUpdateAnswer = { error: { code: 2, description: 'Nothing new to install' } }
 
