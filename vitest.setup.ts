@@ -1,2 +1,2 @@
 // jsdom has no scrolling; the router and the blur handler scroll after moves.
-window.scrollTo = () => {}
+if (typeof window !== 'undefined') window.scrollTo = () => {}
