@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
-import { extname, join, normalize, sep } from 'node:path'
+import { dirname, extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import qs from 'qs'
 import { EnvelopeReply, fail, type Envelope } from './envelope.ts'
 import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
@@ -58,6 +59,9 @@ export interface SandboxOptions {
 
 const apiRoots = ['/portal/', '/payportal/', '/pay-admin/', '/thirdapi/', '/kakaPay/', '/share/', '/wechat/']
 const controlRoot = '/__sandbox/'
+/** Pictures of the sandbox's data set (goods, banners, category icons), served from sandbox/images. */
+export const sandboxImageRoot = '/sandbox-images/'
+const imageDir = join(dirname(fileURLToPath(import.meta.url)), 'images')
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -187,14 +191,16 @@ export function createSandbox(options: SandboxOptions = {}) {
     }
   }
 
-  async function serveStatic(res: ServerResponse, pathname: string): Promise<boolean> {
-    if (!options.staticDir) return false
-    const root = normalize(options.staticDir)
+  async function serveStatic(res: ServerResponse, pathname: string, folder = options.staticDir): Promise<boolean> {
+    if (!folder) return false
+    const root = normalize(folder)
     let file = normalize(join(root, decodeURIComponent(pathname)))
     if (file !== root && !file.startsWith(root + sep)) return false
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     } catch {
+      // The app's own paths all lead to its page; a missing picture is simply missing.
+      if (folder !== options.staticDir) return false
       file = join(root, 'index.html')
     }
     try {
@@ -211,6 +217,10 @@ export function createSandbox(options: SandboxOptions = {}) {
     const url = new URL(req.url ?? '/', 'http://sandbox')
     const isControl = url.pathname.startsWith(controlRoot)
     const isApi = apiRoots.some((root) => url.pathname.startsWith(root))
+    if (url.pathname.startsWith(sandboxImageRoot)) {
+      if (await serveStatic(res, url.pathname.slice(sandboxImageRoot.length - 1), imageDir)) return
+      return sendJson(res, 404, { message: `No sandbox picture at ${url.pathname}` })
+    }
     if (!isControl && !isApi) {
       if (await serveStatic(res, url.pathname)) return
       if (next) return next()

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { createMallData } from './data/mallData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -48,6 +49,7 @@ export function createSandboxState() {
     tokens: new Map<string, number>(),
     /** The last verification code sent to each phone. */
     smsCodes: new Map<string, string>(),
+    mall: createMallData(),
   }
 }
 

@@ -1,0 +1,4 @@
+import type { HandlerTable } from '../sandbox.ts'
+
+// The sandbox's answers for logins, registration, member records, settings.
+export const accountHandlers: HandlerTable = {}
