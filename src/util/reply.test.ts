@@ -28,4 +28,9 @@ describe('pickData', () => {
     const reply: ReplyData<{ sum: number } | null> = { code: 200, data }
     expect(pickData(reply, 'sum')).toBeUndefined()
   })
+
+  it('gives nothing for the plain true of the back-office layer', () => {
+    expect(pickData(true)).toBeUndefined()
+    expect(pickData<{ sum: number }, 'sum'>(true, 'sum')).toBeUndefined()
+  })
 })

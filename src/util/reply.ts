@@ -8,13 +8,14 @@ export interface ReplyData<D> {
 const successCode = 200
 
 /**
- * `data` of a code-200 reply, or one named field of it; nothing for any other code. It shows no
- * notice: the request layers have already shown theirs.
+ * `data` of a code-200 reply, or one named field of it; nothing for any other code, nor for the
+ * plain `true` with which the back-office layer settles other codes. It shows no notice: the
+ * request layers have already shown theirs.
  */
-export function pickData<D>(reply: ReplyData<D>): D | undefined
-export function pickData<D, K extends keyof NonNullable<D>>(reply: ReplyData<D>, field: K): NonNullable<D>[K] | undefined
-export function pickData(reply: ReplyData<unknown>, field?: PropertyKey): unknown {
-  if (reply.code !== successCode) return undefined
+export function pickData<D>(reply: ReplyData<D> | true): D | undefined
+export function pickData<D, K extends keyof NonNullable<D>>(reply: ReplyData<D> | true, field: K): NonNullable<D>[K] | undefined
+export function pickData(reply: ReplyData<unknown> | true, field?: PropertyKey): unknown {
+  if (reply === true || reply.code !== successCode) return undefined
   if (field === undefined) return reply.data
   const { data } = reply
   return typeof data === 'object' && data !== null ? (data as Record<PropertyKey, unknown>)[field] : undefined

@@ -1,0 +1,150 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { useAppStore } from '@/store/appStore'
+import { closeLoading, notifyDanger } from '@/util/notice'
+import { formBody, withQuery } from '@/net/requestEncoding'
+
+// What the two request layers share: the client defaults, how a request is built from the
+// screen's record, the logout, and the handling of a transport failure.
+
+export const requestTimeout = 60000
+export const formContentType = 'application/x-www-form-urlencoded;charset=UTF-8'
+export const jsonContentType = 'application/json'
+
+export const notConnectedMessage = '未连接到服务器'
+export const serverBusyMessage = '服务器繁忙'
+export const sessionExpiredMessage = '登录已过期，请重新登录'
+
+/** Texts that travel with a rejected failure; no screen shows them. */
+export const failureTexts = {
+  serverBusy: '服务器繁忙，请稍后再试',
+  loginTimeout: '登录超时，请重新登录',
+} as const
+
+export type RequestMethod = 'get' | 'post' | 'put'
+
+export interface RequestOptions {
+  /** Send the record as JSON. */
+  payload?: boolean
+  /** With `payload`: send the text `code` as the whole body (main layer only). */
+  unioncode?: boolean
+  code?: string
+  /** Extra request headers. */
+  headers?: Record<string, string>
+}
+
+/** The options of the endpoints whose body is JSON. */
+export const jsonBody: RequestOptions = Object.freeze({ payload: true })
+
+/** What a rejected request carries besides its reply body or its failure. */
+export interface TransportFailure {
+  failureText?: string
+}
+
+/** The page reload after an HTTP 401, kept in one object so that tests can watch it. */
+export const pageReload = {
+  reload(): void {
+    window.location.reload()
+  },
+}
+
+export function createHttpClient(): AxiosInstance {
+  return axios.create({
+    timeout: requestTimeout,
+    withCredentials: true,
+    headers: { post: { 'Content-Type': formContentType } },
+    // Bodies leave the layer already encoded: axios must neither encode them again nor quote a raw text.
+    transformRequest: [(data) => data],
+  })
+}
+
+type HeaderRecord = Record<string, string>
+
+function headersOfRecord(record: object): HeaderRecord {
+  const headers = (record as { headers?: unknown }).headers
+  return typeof headers === 'object' && headers !== null ? { ...(headers as HeaderRecord) } : {}
+}
+
+/** A file, a form, bytes or a text go as they are; the fields of a plain record go as form fields. */
+function putBody(record: object): unknown {
+  if (Object.getPrototypeOf(record) !== Object.prototype) return record
+  const form = new FormData()
+  for (const [name, value] of Object.entries(record)) {
+    if (value !== undefined) form.append(name, value instanceof Blob ? value : value === null ? '' : String(value))
+  }
+  return form
+}
+
+/**
+ * The request for an address, a record, a method and options. A GET's record goes into the query
+ * string and its field `headers` also becomes request headers (nothing else of it acts as a client
+ * option); a POST is a form body, JSON under `payload`, or with `rawText` allowed the text `code`
+ * under `payload` + `unioncode`; a PUT sends the record with neither query nor form encoding.
+ */
+export function buildRequest(
+  address: string,
+  record: object,
+  method: RequestMethod,
+  options: RequestOptions,
+  rawText: boolean,
+): AxiosRequestConfig & { headers: HeaderRecord } {
+  if (method === 'get') return { url: withQuery(address, record), method, headers: headersOfRecord(record) }
+  if (method === 'put') return { url: address, method, data: putBody(record), headers: { ...options.headers } }
+  if (!options.payload) return { url: address, method, data: formBody(record), headers: { ...options.headers } }
+  if (options.unioncode && rawText) return { url: address, method, data: options.code ?? '', headers: { ...options.headers } }
+  return { url: address, method, data: JSON.stringify(record), headers: { 'Content-Type': jsonContentType, ...options.headers } }
+}
+
+/** The `message` of a reply body, or the empty text when it has none. */
+export function messageOf(body: unknown): string {
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : ''
+}
+
+/** The logout of a reply that ends the login; its notice follows. */
+export function logoutMember(): void {
+  const store = useAppStore()
+  store.SET_LOGOUT()
+  store.SET_USER_INFO({})
+}
+
+function failureTextOf(error: unknown, response: AxiosResponse | undefined): string | undefined {
+  if (!response) {
+    const code = axios.isAxiosError(error) ? error.code : undefined
+    return code === 'ECONNABORTED' || code === 'ETIMEDOUT' ? failureTexts.serverBusy : undefined
+  }
+  if (response.status === 500 || response.status === 504) return failureTexts.serverBusy
+  if (response.status === 401) return failureTexts.loginTimeout
+  return undefined
+}
+
+function attachFailureText(value: unknown, text: string | undefined): void {
+  if (text === undefined || typeof value !== 'object' || value === null || Object.isFrozen(value)) return
+  // Not enumerable: the reply body stays as the server sent it for anything that walks its fields.
+  Object.defineProperty(value, 'failureText', { value: text, enumerable: false, configurable: true })
+}
+
+/**
+ * No reply, a time-out or an HTTP error status: the notice, and a rejection with the reply body
+ * (or the failure itself when no reply came). An HTTP 401 also logs out and reloads the page.
+ */
+export function failTransport(error: unknown): Promise<never> {
+  const response = axios.isAxiosError(error) ? error.response : undefined
+  const failureText = failureTextOf(error, response)
+  if (response?.status === 401) useAppStore().SET_LOGOUT()
+  closeLoading()
+  if (!response) {
+    attachFailureText(error, failureText)
+    notifyDanger(notConnectedMessage)
+    return Promise.reject(error)
+  }
+  attachFailureText(error, failureText)
+  attachFailureText(response.data, failureText)
+  notifyDanger(messageOf(response.data) || serverBusyMessage)
+  if (response.status === 401) pageReload.reload()
+  return Promise.reject(response.data)
+}
+
+/** A promise for the replies after which the caller must not go on: the login screen takes over. */
+export function neverSettles<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
