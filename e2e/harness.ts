@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { createSandbox, type Sandbox } from '../sandbox/sandbox.ts'
+import { issueToken, tokenHead } from '../sandbox/state.ts'
 import type { DeviceShellPreset } from '../src/shell/deviceShell.ts'
 import { findChromium } from './chromium.ts'
 
@@ -13,8 +14,11 @@ export interface AppUnderTest {
   context: BrowserContext
   sandbox: Sandbox
   baseUrl: string
-  /** Opens the app at a hash route ("/" by default), as the shell loads it. */
-  open(route?: string): Promise<void>
+  /**
+   * Opens the app at a hash route ("/" by default), as the shell loads it, and waits until the
+   * first screen is drawn (unless `waitForScreen` is false, for a start that must not get that far).
+   */
+  open(route?: string, options?: { waitForScreen?: boolean }): Promise<void>
   /** Requests the app sent to the sandbox's API, newest last. */
   apiRequests(): Sandbox['requests']
   close(): Promise<void>
@@ -25,6 +29,8 @@ export interface AppOptions {
   preset?: DeviceShellPreset
   /** Local storage entries in place before the app loads. */
   localStorage?: Record<string, string>
+  /** Starts logged in as this sandbox member (by id), with a token the sandbox issued. */
+  loggedInAs?: number
 }
 
 const defaultPosition = { latitude: 30.593, longitude: 114.305 }
@@ -52,6 +58,14 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
   })
   const page = context.pages()[0] ?? (await context.newPage())
 
+  const storage = { ...options.localStorage }
+  if (options.loggedInAs !== undefined) {
+    const member = sandbox.state.members.find((candidate) => candidate.id === options.loggedInAs)
+    if (!member) throw new Error(`The sandbox has no member ${options.loggedInAs}`)
+    storage.login = 'true'
+    storage.Authorization = tokenHead + issueToken(sandbox.state, member)
+  }
+
   const preset: DeviceShellPreset = { position: defaultPosition, ...options.preset }
   await page.addInitScript(
     ({ preset, storage }) => {
@@ -62,7 +76,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       }
       ;(window as unknown as { deviceShellPreset: DeviceShellPreset }).deviceShellPreset = preset
     },
-    { preset, storage: options.localStorage ?? {} },
+    { preset, storage },
   )
 
   return {
@@ -70,8 +84,9 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
     context,
     sandbox,
     baseUrl,
-    async open(route = '/') {
+    async open(route = '/', { waitForScreen = true } = {}) {
       await page.goto(`${baseUrl}/#${route}`)
+      if (waitForScreen) await page.locator('#app > *').first().waitFor()
     },
     apiRequests: () => sandbox.requests,
     async close() {

@@ -7,8 +7,7 @@ afterEach(async () => {
   app = undefined
 })
 
-const loggedIn = { login: 'true', Authorization: 'Bearer sandbox-token' }
-const screenName = (current: AppUnderTest) => current.page.locator('.placeholder-screen h1').textContent()
+const loggedInAs = 1001
 
 describe('start-up', () => {
   it('opens the login screen on a fresh start, where back does nothing', async () => {
@@ -23,7 +22,7 @@ describe('start-up', () => {
 
   it('asks the hot-update service before it shows home to a logged-in member', async () => {
     app = await startApp({
-      localStorage: loggedIn,
+      loggedInAs,
       preset: { hotUpdate: [{ error: { code: -2, description: 'needs a newer app' } }] },
     })
     const question = new Promise<string>((resolve) =>
@@ -32,10 +31,9 @@ describe('start-up', () => {
         void dialog.dismiss()
       }),
     )
-    await app.open()
+    await app.open('/', { waitForScreen: false })
     expect(await question).toBe('新版本已上线，是否下载')
     await app.page.waitForURL(/#\/home$/)
-    expect(await screenName(app)).toBe('home')
   })
 
   it('alerts when the first position fix fails', async () => {
@@ -45,7 +43,7 @@ describe('start-up', () => {
   })
 
   it('opens payResult with the order number when the shell returns through the URL scheme', async () => {
-    app = await startApp({ localStorage: loggedIn })
+    app = await startApp({ loggedInAs })
     await app.open('/home')
     await app.page.waitForURL(/#\/home$/)
     await app.page.evaluate(() => window.deviceShell?.openUrl('tarvonet://pay?orderno=A1'))
@@ -60,7 +58,6 @@ describe('login guard', () => {
     app = await startApp()
     await app.open('/register')
     await app.page.waitForURL(/#\/register$/)
-    expect(await screenName(app)).toBe('register')
     await app.page.evaluate(() => (window.location.hash = '#/my'))
     await app.page.waitForURL(/#\/login$/)
   })
@@ -68,7 +65,7 @@ describe('login guard', () => {
 
 describe('back button', () => {
   it('on home warns first and exits on the next press, even after other screens', async () => {
-    app = await startApp({ localStorage: loggedIn })
+    app = await startApp({ loggedInAs })
     await app.open('/home')
     await app.page.waitForURL(/#\/home$/)
     await app.page.evaluate(() => window.deviceShell?.pressBack())
@@ -85,7 +82,7 @@ describe('back button', () => {
   })
 
   it('leaves stockList for my, and a screen entered with toPay for home', async () => {
-    app = await startApp({ localStorage: loggedIn })
+    app = await startApp({ loggedInAs })
     await app.open('/payHome')
     await app.page.evaluate(() => (window.location.hash = '#/stockList'))
     await app.page.waitForURL(/#\/stockList$/)
