@@ -7,7 +7,9 @@ import { createMallData } from './data/mallData.ts'
 export interface Member {
   id: number
   phone: string
+  /** The sandbox keeps its made-up members' passwords as typed, to compare what logins send. */
   password: string
+  /** The login account, which is the phone number. */
   username: string
   /** 0 ordinary user, 7 store owner, 8 merchant. */
   partnerLevelId: number
@@ -16,32 +18,46 @@ export interface Member {
   isAgent: number
   /** A cancelled account must be activated before it can log in again. */
   cancelled: boolean
+  /** The name line of the rate page and the management centre. */
+  gps: string
+  /** "1": the member shows his invitation code and phone number to his downline. */
+  job: string
+  /** 1: the certification review failed. */
+  historyIntegration: number
+  /** The reason of a failed review. */
+  personalizedSignature: string
+  /** The member whose invitation code he registered with. */
+  referrerId: number | null
+  /** The push registration id last bound to his phone. */
+  registerId: string
+}
+
+/** Members that the sandbox starts with; every one logs in with this password. */
+export const sandboxPassword = 'abc12345'
+
+function member(fields: Pick<Member, 'id' | 'phone' | 'gps'> & Partial<Member>): Member {
+  return {
+    password: sandboxPassword,
+    username: fields.phone,
+    partnerLevelId: 0,
+    productRecommendAge: '普通用户',
+    inviteCode: `VM${fields.id}`,
+    isAgent: 0,
+    cancelled: false,
+    job: '0',
+    historyIntegration: 0,
+    personalizedSignature: '',
+    referrerId: null,
+    registerId: '',
+    ...fields,
+  }
 }
 
 export function createSandboxState() {
   const members: Member[] = [
-    {
-      id: 1001,
-      phone: '13800000001',
-      password: 'abc12345',
-      username: '张三',
-      partnerLevelId: 7,
-      productRecommendAge: '店主',
-      inviteCode: 'VM1001',
-      isAgent: 0,
-      cancelled: false,
-    },
-    {
-      id: 1002,
-      phone: '13800000002',
-      password: 'abc12345',
-      username: '李四',
-      partnerLevelId: 0,
-      productRecommendAge: '普通用户',
-      inviteCode: 'VM1002',
-      isAgent: 0,
-      cancelled: false,
-    },
+    member({ id: 1001, phone: '13800000001', gps: '张三', partnerLevelId: 7, productRecommendAge: '店主', job: '1' }),
+    member({ id: 1002, phone: '13800000002', gps: '李四', referrerId: 1001 }),
+    member({ id: 1003, phone: '13800000003', gps: '王五', cancelled: true }),
   ]
   return {
     members,
@@ -49,6 +65,8 @@ export function createSandboxState() {
     tokens: new Map<string, number>(),
     /** The last verification code sent to each phone. */
     smsCodes: new Map<string, string>(),
+    /** Id of the next member that registers. */
+    nextMemberId: 2001,
     mall: createMallData(),
   }
 }

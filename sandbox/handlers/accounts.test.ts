@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import forge from 'node-forge'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from '../sandbox.ts'
+import { sandboxPrivateKeyPem } from '../devKeys.ts'
+import { sandboxPassword } from '../state.ts'
+
+let sandbox: Sandbox
+let server: Server
+let base: string
+let logged: string[] = []
+
+beforeAll(async () => {
+  sandbox = createSandbox({ log: (line) => logged.push(line) })
+  server = createServer((req, res) => void sandbox.handle(req, res))
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(() => new Promise((done) => server.close(done)))
+
+beforeEach(async () => {
+  await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  logged = []
+})
+
+const privateKey = forge.pki.privateKeyFromPem(sandboxPrivateKeyPem)
+const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e)
+const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
+
+async function call(method: string, path: string, record: Record<string, string> = {}, options: { json?: boolean; token?: string } = {}) {
+  const headers: Record<string, string> = {}
+  if (options.token) headers.Authorization = options.token
+  let address = base + path
+  let body: string | undefined
+  if (method === 'GET') address += `?${new URLSearchParams(record)}`
+  else if (options.json) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(record)
+  } else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
+    body = new URLSearchParams(record).toString()
+  }
+  return (await fetch(address, { method, headers, body })).json()
+}
+
+const passwordLogin = (phone: string, password: string) =>
+  call('POST', '/payportal/sso/loginByPassword', { username: phone, password: encrypt(password) })
+
+async function sentCode(phone: string, type: string) {
+  const reply = await call('GET', '/payportal/sso/getAuthCode', { telephone: phone, type })
+  const check = await (await fetch(`${base}/__sandbox/sms?phone=${phone}`)).json()
+  return { reply, code: check.code as string | null }
+}
+
+describe('registration check', () => {
+  it.each([
+    ['13800000001', 505],
+    ['13900000000', 200],
+  ])('answers %s with %i', async (phone, code) => {
+    expect((await call('POST', '/payportal/sso/determineRegistered', { phone })).code).toBe(code)
+  })
+
+  it('gives an unregistered phone a text to show in data', async () => {
+    const reply = await call('POST', '/payportal/sso/determineRegistered', { phone: '13900000000' })
+    expect(typeof reply.data).toBe('string')
+    expect(reply.data).not.toBe('')
+  })
+})
+
+describe('verification codes', () => {
+  it('keeps a four-digit code per phone and prints it to the log', async () => {
+    const { reply, code } = await sentCode('13800000001', '2')
+    expect(reply.code).toBe(200)
+    expect(code).toMatch(/^\d{4}$/)
+    expect(logged.some((line) => line.includes('13800000001') && line.includes(code!))).toBe(true)
+  })
+
+  it.each([
+    ['a login code for an unregistered phone', '13900000000', '2'],
+    ['a registration code for a registered phone', '13800000001', '4'],
+    ['a code for a number that is no phone', '1380000', '2'],
+  ])('refuses %s', async (_case, phone, type) => {
+    const { reply, code } = await sentCode(phone, type)
+    expect(reply.code).toBe(500)
+    expect(code).toBeNull()
+  })
+
+  it('takes a code once: the second login with it is refused', async () => {
+    const { code } = await sentCode('13800000001', '2')
+    const first = await call('POST', '/payportal/sso/mobileLogin', { mobileNo: '13800000001', verifyCode: code! }, { json: true })
+    const second = await call('POST', '/payportal/sso/mobileLogin', { mobileNo: '13800000001', verifyCode: code! }, { json: true })
+    expect([first.code, second.code]).toEqual([200, 500])
+  })
+})
+
+describe('logins and the member record', () => {
+  it('logs in with the decrypted password and honours the token afterwards', async () => {
+    const login = await passwordLogin('13800000001', sandboxPassword)
+    expect(login.data.tokenHead).toBe('Bearer ')
+    const token = login.data.tokenHead + login.data.token
+    const info = await call('GET', '/payportal/center/personinfo', {}, { token })
+    expect(info.data).toMatchObject({ id: 1001, phone: '13800000001', username: '13800000001', partnerLevelId: 7 })
+    expect(Object.keys(info.data).sort()).toEqual(
+      ['gps', 'historyIntegration', 'id', 'inviteCode', 'isAgent', 'job', 'partnerLevelId', 'personalizedSignature', 'phone', 'productRecommendAge', 'username'].sort(),
+    )
+  })
+
+  it.each([
+    ['a wrong password', '13800000001', 'wrong-one'],
+    ['an unknown phone', '13900000000', sandboxPassword],
+    ['a cancelled account', '13800000003', sandboxPassword],
+  ])('refuses %s', async (_case, phone, password) => {
+    expect((await passwordLogin(phone, password)).code).toBe(500)
+  })
+
+  it('refuses a password that is not RSA-encrypted', async () => {
+    const reply = await call('POST', '/payportal/sso/loginByPassword', { username: '13800000001', password: sandboxPassword })
+    expect(reply.code).toBe(500)
+  })
+
+  it('answers 401 without a valid token', async () => {
+    expect((await call('GET', '/payportal/center/personinfo', {}, { token: 'Bearer nothing' })).code).toBe(401)
+  })
+
+  it('binds the push id only to the phone of the logged-in member', async () => {
+    const login = await passwordLogin('13800000001', sandboxPassword)
+    const token = login.data.tokenHead + login.data.token
+    const other = await call('POST', '/payportal/jpush/bindMobile', { registerId: 'push-1', phone: '13800000002' }, { token })
+    const own = await call('POST', '/payportal/jpush/bindMobile', { registerId: 'push-1', phone: '13800000001' }, { token })
+    expect([other.code, own.code]).toEqual([500, 200])
+    expect(sandbox.state.members[0].registerId).toBe('push-1')
+  })
+
+  it('activates a cancelled account, which then logs in', async () => {
+    expect((await call('POST', '/payportal/sso/activateAccount', { phone: '13800000003' })).code).toBe(200)
+    expect((await call('POST', '/payportal/sso/activateAccount', { phone: '13800000003' })).code).toBe(500)
+    expect((await passwordLogin('13800000003', sandboxPassword)).code).toBe(200)
+  })
+})
+
+describe('registration', () => {
+  async function register(fields: Partial<Record<string, string>> = {}) {
+    const { code } = await sentCode('13900000001', '4')
+    return call(
+      'POST',
+      '/payportal/sso/registration',
+      { telephone: '13900000001', authCode: code!, invitationCode: 'VM1001', invitationCodeName: '', passwrod: encrypt('secret12'), ...fields },
+      { json: true },
+    )
+  }
+
+  it('creates the member under its referrer and logs him in with the password he chose', async () => {
+    const reply = await register()
+    expect(reply.code).toBe(200)
+    expect(reply.data.tokenHead).toBe('Bearer ')
+    expect(sandbox.state.members.at(-1)).toMatchObject({ phone: '13900000001', referrerId: 1001, partnerLevelId: 0 })
+    expect((await passwordLogin('13900000001', 'secret12')).code).toBe(200)
+  })
+
+  it.each([
+    ['an unknown invitation code', { invitationCode: 'NOPE' }],
+    ['a wrong verification code', { authCode: 'xxxx' }],
+    ['a password of five characters', { passwrod: encrypt('12345') }],
+  ])('refuses %s and creates no member', async (_case, fields) => {
+    const count = sandbox.state.members.length
+    expect((await register(fields)).code).toBe(500)
+    expect(sandbox.state.members).toHaveLength(count)
+  })
+})

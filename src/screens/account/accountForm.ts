@@ -1,0 +1,43 @@
+import { onMounted, ref, type Ref } from 'vue'
+
+// What the login, registration and activation forms share.
+
+/** A phone number is taken when it has this many characters, of any kind. */
+export const phoneLength = 11
+/** A verification code is cut to this many characters as it is typed. */
+export const codeLength = 4
+export const passwordMinLength = 6
+export const passwordMaxLength = 12
+
+/** How long the pre-check's notice waits before the screen moves on. */
+export const precheckMoveDelay = 2000
+
+export const accountNotices = {
+  passwordTooShort: '请输入至少6位的密码',
+  passwordsDiffer: '两次输入的密码不一致',
+  // The cipher takes at most 117 bytes; a longer password could never reach the server readably.
+  passwordTooLong: '密码过长，请重新输入',
+  passwordNotEncrypted: '密码加密失败，请稍后重试',
+  loggedOut: '登出成功',
+  activated: '账号激活成功',
+} as const
+
+/** The notice for a password that `rsaEncrypt` refused. */
+export function encryptionNotice(error: unknown): string {
+  return error instanceof RangeError ? accountNotices.passwordTooLong : accountNotices.passwordNotEncrypted
+}
+
+/** The login token that the server's `tokenHead` and `token` make together. */
+export function loginToken(data: { tokenHead?: string; token?: string } | null | undefined): string {
+  return `${data?.tokenHead ?? ''}${data?.token ?? ''}`
+}
+
+/** The page container's height: the window's client height less its distance from the top, taken once after layout. */
+export function useFillHeight(container: Readonly<Ref<unknown>>): Ref<number> {
+  const height = ref(0)
+  onMounted(() => {
+    const element = container.value
+    if (element instanceof HTMLElement) height.value = document.documentElement.clientHeight - element.getBoundingClientRect().top
+  })
+  return height
+}
