@@ -19,6 +19,8 @@ export interface AppUnderTest {
    * first screen is drawn (unless `waitForScreen` is false, for a start that must not get that far).
    */
   open(route?: string, options?: { waitForScreen?: boolean }): Promise<void>
+  /** Stops the sandbox server and drops its open connections, as when the server is gone. */
+  stopServer(): Promise<void>
   /** Requests the app sent to the sandbox's API, newest last. */
   apiRequests(): Sandbox['requests']
   close(): Promise<void>
@@ -89,9 +91,15 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       if (waitForScreen) await page.locator('#app > *').first().waitFor()
     },
     apiRequests: () => sandbox.requests,
+    async stopServer() {
+      if (!server.listening) return
+      const closed = new Promise((done) => server.close(done))
+      server.closeAllConnections()
+      await closed
+    },
     async close() {
       await context.close()
-      await new Promise((done) => server.close(done))
+      if (server.listening) await new Promise((done) => server.close(done))
       await rm(profile, { recursive: true, force: true })
     },
   }
