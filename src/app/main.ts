@@ -33,6 +33,6 @@ shell.hotUpdate.onUpdateInstalled(markVersionUpdate)
 
 // Stage two, once the phone is ready. Installing the router starts the first move, so it waits too.
 shell.onDeviceReady(() => {
-  createApp(App).use(pinia).use(router).use(Lazyload, { lazyComponent: true }).mount('#app')
+  createApp(App).use(pinia).use(router).use(Lazyload).mount('#app')
   startDeviceServices(shell, store, router)
 })

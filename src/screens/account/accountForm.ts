@@ -1,4 +1,7 @@
 import { onMounted, ref, type Ref } from 'vue'
+import { bindMobile, personinfo, type LoginResult } from '@/net/accountsApi'
+import { ReplyCode } from '@/net/envelope'
+import type { AppStore } from '@/store/appStore'
 
 // What the login, registration and activation forms share.
 
@@ -30,6 +33,27 @@ export function encryptionNotice(error: unknown): string {
 /** The login token that the server's `tokenHead` and `token` make together. */
 export function loginToken(data: { tokenHead?: string; token?: string } | null | undefined): string {
   return `${data?.tokenHead ?? ''}${data?.token ?? ''}`
+}
+
+/**
+ * Ends a login that the server accepted: keeps the token, then, side by side, loads the member
+ * record and binds the phone's push id to the number. `whenBound` runs once the binding is
+ * accepted; a refused binding leaves the member logged in where he is.
+ */
+export function completeLogin(store: AppStore, data: LoginResult | null | undefined, phone: string, whenBound: () => void): void {
+  store.setLogin(loginToken(data))
+  personinfo().then(
+    (reply) => {
+      if (reply.code === ReplyCode.success) store.SET_USER_INFO(reply.data)
+    },
+    () => {},
+  )
+  bindMobile({ registerId: store.jPushId, phone }).then(
+    (reply) => {
+      if (reply.code === ReplyCode.success) whenBound()
+    },
+    () => {},
+  )
 }
 
 /** The page container's height: the window's client height less its distance from the top, taken once after layout. */
