@@ -1,28 +1,10 @@
-import type { InternalAxiosRequestConfig } from 'axios'
-import { afterAll, beforeEach, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { settings } from '@/app/settings'
+import { expect, it } from 'vitest'
 import { apiClient } from '@/net/apiRequest'
+import { recordRequests, testApiHost } from '@/net/recordedRequests'
 import { bindMobile, getAuthCode, loginByPassword, personinfo, registration } from '@/net/accountsApi'
 
 // Each function against its row of the server's table: the client's adapter keeps what would go out.
-const sent: InternalAxiosRequestConfig[] = []
-const saved = { adapter: apiClient.defaults.adapter, apiHost: settings.apiHost }
-apiClient.defaults.adapter = async (config) => {
-  sent.push(config)
-  return { data: { code: 200, data: null, message: '' }, status: 200, statusText: 'OK', headers: {}, config }
-}
-settings.apiHost = 'https://api.example'
-
-afterAll(() => {
-  apiClient.defaults.adapter = saved.adapter
-  settings.apiHost = saved.apiHost
-})
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  sent.length = 0
-})
+const { sent } = recordRequests(apiClient)
 
 interface Row {
   call: string
@@ -68,7 +50,7 @@ it.each<Row>([
 ])('$call sends $method $url', async ({ send, method, url, body, contentType }) => {
   await send()
   const request = sent.at(-1)
-  expect(request).toMatchObject({ method: method.toLowerCase(), url: settings.apiHost + url })
+  expect(request).toMatchObject({ method: method.toLowerCase(), url: testApiHost + url })
   expect(request?.data ?? '').toBe(body)
   if (contentType) expect(request?.headers['Content-Type']).toBe(contentType)
 })

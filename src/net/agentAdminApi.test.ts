@@ -1,33 +1,16 @@
-import type { InternalAxiosRequestConfig } from 'axios'
-import { afterAll, beforeEach, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { settings } from '@/app/settings'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { adminClient } from '@/net/adminRequest'
+import { recordRequests, testApiHost } from '@/net/recordedRequests'
 import { codeRevoke, pushcontentUpdateAppPopupFinish, selectMember, setUserCanConfigRatio, upgradeUserLevel } from '@/net/agentAdminApi'
 
 const { notices } = vi.hoisted(() => ({ notices: [] as string[] }))
 vi.mock('@/util/notice', () => ({ closeLoading: () => {}, notifyDanger: (message: string) => notices.push(message) }))
 
 // Each function against its row of the server's table: the client's adapter keeps what would go out.
-const sent: InternalAxiosRequestConfig[] = []
-let reply: unknown = { code: 200, data: null, message: '' }
-const saved = { adapter: adminClient.defaults.adapter, apiHost: settings.apiHost }
-adminClient.defaults.adapter = async (config) => {
-  sent.push(config)
-  return { data: reply, status: 200, statusText: 'OK', headers: {}, config }
-}
-settings.apiHost = 'https://api.example'
-
-afterAll(() => {
-  adminClient.defaults.adapter = saved.adapter
-  settings.apiHost = saved.apiHost
-})
+const { sent, reply } = recordRequests(adminClient)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  sent.length = 0
   notices.length = 0
-  reply = { code: 200, data: null, message: '' }
 })
 
 interface Row {
@@ -72,13 +55,13 @@ it.each<Row>([
 ])('$call sends $method $url', async ({ send, method, url, body }) => {
   await send()
   const request = sent.at(-1)
-  expect(request).toMatchObject({ method: method.toLowerCase(), url: settings.apiHost + url })
+  expect(request).toMatchObject({ method: method.toLowerCase(), url: testApiHost + url })
   expect(request?.data ?? '').toBe(body)
   expect(request?.headers).not.toHaveProperty('platid')
 })
 
 it('settles with true after the notice when the back office answers 505', async () => {
-  reply = { code: 505, data: null, message: '该码已被使用' }
+  reply.value = { code: 505, data: null, message: '该码已被使用' }
   expect(await codeRevoke({ code_id: 3 })).toBe(true)
   expect(notices).toEqual(['该码已被使用'])
 })

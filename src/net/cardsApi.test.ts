@@ -1,26 +1,9 @@
-import type { InternalAxiosRequestConfig } from 'axios'
-import { afterAll, beforeEach, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { settings } from '@/app/settings'
+import { expect, it } from 'vitest'
 import { apiClient } from '@/net/apiRequest'
+import { recordRequests } from '@/net/recordedRequests'
 import { querycard } from '@/net/cardsApi'
 
-const sent: InternalAxiosRequestConfig[] = []
-const saved = { adapter: apiClient.defaults.adapter, apiHost: settings.apiHost }
-apiClient.defaults.adapter = async (config) => {
-  sent.push(config)
-  return { data: { code: 200, data: null, message: '' }, status: 200, statusText: 'OK', headers: {}, config }
-}
-settings.apiHost = 'https://api.example'
-
-afterAll(() => {
-  apiClient.defaults.adapter = saved.adapter
-  settings.apiHost = saved.apiHost
-})
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-})
+const { sent } = recordRequests(apiClient)
 
 it('querycard sends the card number as the header cardid and once more in the query string', async () => {
   await querycard({ headers: { cardid: '6222020000000000' } })
