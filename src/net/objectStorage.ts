@@ -2,6 +2,7 @@ import { settings } from '@/app/settings'
 import { apiRequest } from '@/net/apiRequest'
 import { requestTimeout } from '@/net/httpClient'
 import { apiAddress } from '@/net/hosts'
+import { loadForge } from '@/util/forge'
 
 // Object storage: where photos and posters are put, and the two endpoints of the API client
 // that concern it. Only the address of a stored object ever goes to the platform's server.
@@ -32,33 +33,9 @@ function objectPath(name: string): string {
   return name.split('/').map(encodeURIComponent).join('/')
 }
 
-type Forge = {
-  hmac: { create(): { start(hash: string, key: string): void; update(text: string): void; digest(): { getBytes(): string } } }
-  util: { encodeUtf8(text: string): string; encode64(bytes: string): string }
-}
-
-let forgeLoading: Promise<Forge> | null = null
-
-// The signing code is loaded at the first put, so that no screen carries it before.
-function loadSigning(): Promise<Forge> {
-  forgeLoading ??= Promise.all([
-    import('node-forge/lib/forge'),
-    import('node-forge/lib/util'),
-    import('node-forge/lib/sha1'),
-    import('node-forge/lib/hmac'),
-  ]).then(
-    ([forge]) => forge.default as Forge,
-    (error: unknown) => {
-      forgeLoading = null
-      throw error
-    },
-  )
-  return forgeLoading
-}
-
 /** The storage's request signature: Base64 of HMAC-SHA1 with the key secret over the request's canonical text. */
 export async function signature(secret: string, canonicalText: string): Promise<string> {
-  const forge = await loadSigning()
+  const forge = await loadForge()
   const hmac = forge.hmac.create()
   hmac.start('sha1', forge.util.encodeUtf8(secret))
   hmac.update(forge.util.encodeUtf8(canonicalText))

@@ -1,28 +1,7 @@
 // Field ciphers whose output the platform's server decrypts. The cipher library is loaded on the
-// first call, so it travels in a chunk of its own and never weighs on a screen's first paint.
+// first call, so it never weighs on a screen's first paint.
 import { settings } from '@/app/settings'
-
-type Forge = typeof import('node-forge')
-
-let forgeLoading: Promise<Forge> | null = null
-
-function loadForge(): Promise<Forge> {
-  forgeLoading ??= Promise.all([
-    import('node-forge/lib/forge'),
-    import('node-forge/lib/util'),
-    import('node-forge/lib/asn1'),
-    import('node-forge/lib/rsa'),
-    import('node-forge/lib/des'),
-  ]).then(
-    ([forge]) => forge.default as Forge,
-    (error: unknown) => {
-      // A failed load is tried again at the next call.
-      forgeLoading = null
-      throw error
-    },
-  )
-  return forgeLoading
-}
+import { loadForge, type Forge } from '@/util/forge'
 
 // PKCS#1 v1.5 puts 11 bytes of its own around the message.
 const pkcs1Overhead = 11

@@ -1,3 +1,0 @@
-// The node-forge modules that sign object-storage requests.
-declare module 'node-forge/lib/hmac'
-declare module 'node-forge/lib/sha1'
