@@ -3,46 +3,24 @@ import { jsonBody } from '@/net/httpClient'
 import { apiAddress, withId } from '@/net/hosts'
 import type { Amount, Id, Page, PageQuery, ServerRecord } from '@/net/envelope'
 import type { MallAlipayParams } from '@/net/paymentsApi'
+import type {
+  BannerItem,
+  CartItem,
+  CartLine,
+  CreatedOrder,
+  GoodsRow,
+  MallOrder,
+  MallOrderQuery,
+  OrderConfirmation,
+  OrderSubmission,
+  Product,
+  ProductCategory,
+  WalletPayForm,
+} from '@/screens/mall/mallRecords'
 
 // The mall: shop home, goods, categories, cart, delivery addresses and orders. Some paths are
-// offered again under /payportal/portal; those functions carry the prefix `payportal`.
-
-/** A goods item; the detail adds `skuStockList`. */
-export type Product = ServerRecord
-
-export interface ProductCategory extends ServerRecord {
-  id: Id
-  name: string
-  icon: string
-  description: string
-  children: ProductCategory[]
-}
-
-/** One cart entry, as the goods detail sends it and as the cart lists it. */
-export interface CartItem {
-  createDate: string
-  deleteStatus: number
-  id: Id
-  stock: number
-  memberId: Id
-  memberNickname: string
-  modifyDate: string
-  price: Amount
-  productAttr: string
-  productBrand: string
-  productCategoryId: Id
-  productId: Id
-  productName: string
-  productPic: string
-  productSkuCode: string
-  productSkuId: Id
-  productSn: string
-  productSubTitle: string
-  quantity: number
-  sp1: string
-  sp2: string
-  sp3: string
-}
+// offered again under /payportal/portal; those functions carry the prefix `payportal`. The mall's
+// records are the mall screens' own, in mallRecords.ts.
 
 /** One delivery address; `id` 0 for a new one. */
 export interface ReceiveAddress {
@@ -63,7 +41,7 @@ export interface ReceiveAddress {
 
 /** The shop home's banners: `list` of items with `pic` and `url`. */
 export function advertiseList(params: PageQuery) {
-  return apiRequest<Page<ServerRecord>>(apiAddress('/portal/home/advertise/list'), params)
+  return apiRequest<Page<BannerItem>>(apiAddress('/portal/home/advertise/list'), params)
 }
 
 /** The goods list of the shop home, a bare list; a null keyword goes as an empty value. */
@@ -82,7 +60,7 @@ export function portalProductListmainCategoryId(params: ServerRecord) {
 
 /** The goods of a sub-category. */
 export function listsubCategoryId(params: PageQuery & { subCategoryId: Id }) {
-  return apiRequest<Page<Product>>(apiAddress('/portal/product/listsubCategoryId'), params)
+  return apiRequest<Page<GoodsRow>>(apiAddress('/portal/product/listsubCategoryId'), params)
 }
 
 /** One goods item with its specifications; the id goes into the path and the query. */
@@ -92,7 +70,7 @@ export function updateInfo(params: { id: Id }) {
 
 /** Goods search by keyword. */
 export function searchSimple(params: PageQuery & { keyword: string }) {
-  return apiRequest<Page<Product>>(apiAddress('/payportal/portal/esProduct/search/simple'), params)
+  return apiRequest<Page<GoodsRow>>(apiAddress('/payportal/portal/esProduct/search/simple'), params)
 }
 
 export function payportalListWithChildren(params: object = {}) {
@@ -108,7 +86,7 @@ export function payportalProductListmainCategoryId(params: ServerRecord) {
 
 /** The member's cart lines, a bare list. */
 export function cartList(params: object = {}) {
-  return apiRequest<CartItem[]>(apiAddress('/portal/cart/list'), params)
+  return apiRequest<CartLine[]>(apiAddress('/portal/cart/list'), params)
 }
 
 export function portalCartAdd(params: CartItem) {
@@ -166,30 +144,6 @@ export function addressDelete(params: { id: Id }) {
 
 // Orders and their payment
 
-export interface OrderConfirmation extends ServerRecord {
-  memberReceiveAddressList: ReceiveAddress[]
-  cartPromotionItemList: CartItem[]
-  couponList: ServerRecord[]
-  unCouponList: ServerRecord[]
-  calcAmount: { totalAmount: Amount; freightAmount: Amount; promotionAmount: Amount; payAmount: Amount }
-}
-
-export interface OrderSubmission {
-  couponId: Id | null
-  couponCode: null
-  /** The order lines' ids joined by ",". */
-  idlst: string
-  memberReceiveAddressId: Id
-  payType: number
-  useIntegration: null
-}
-
-export interface CreatedOrder extends ServerRecord {
-  id: Id
-  orderSn: string
-  payAmount: Amount
-}
-
 /** The cart lines of an order: their ids joined by ",". */
 export interface CartLinesParams {
   lstCartid: string
@@ -215,19 +169,14 @@ export function lijigouwugenerateOrder(params: OrderSubmission) {
   return apiRequest<{ order: CreatedOrder }>(apiAddress('/portal/order/lijigouwugenerateOrder'), params, 'post', jsonBody)
 }
 
-export interface MallOrderQuery extends PageQuery {
-  /** 0 待付款, 1 待发货, 2 已发货, 3 已完成, 4 已关闭, 5 无效订单; null for all. */
-  status: number | null
-}
-
 /** A page of the member's mall orders. */
 export function enquiryOrder(params: MallOrderQuery) {
-  return apiRequest<Page<ServerRecord>>(apiAddress('/portal/order/enquiryOrder'), params, 'post')
+  return apiRequest<Page<MallOrder>>(apiAddress('/portal/order/enquiryOrder'), params, 'post')
 }
 
 /** A page of the mall orders of one status. */
 export function statusOrder(params: MallOrderQuery) {
-  return apiRequest<Page<ServerRecord>>(apiAddress('/portal/order/statusOrder'), params, 'post')
+  return apiRequest<Page<MallOrder>>(apiAddress('/portal/order/statusOrder'), params, 'post')
 }
 
 /** Confirms the receipt of a delivered mall order. */
@@ -240,16 +189,8 @@ export function getAmountPoint(params: { amount: Amount }) {
   return apiRequest(apiAddress('/payportal/point/getAmountPoint'), params)
 }
 
-export interface WalletPayParams {
-  /** The order id. */
-  mallorderNo: Id
-  /** 1, 2 or 3. */
-  wallet_type: number
-  amount: Amount
-}
-
 /** Pays a mall order from the wallet balances or points. */
-export function shopunifiedOrder(params: WalletPayParams) {
+export function shopunifiedOrder(params: WalletPayForm) {
   return apiRequest(apiAddress('/payportal/point/shopunifiedOrder'), params, 'post')
 }
 
