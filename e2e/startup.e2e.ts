@@ -98,3 +98,22 @@ describe('back button', () => {
     await app.page.waitForURL(/#\/my$/)
   })
 })
+
+describe('scroll position', () => {
+  it('starts a new screen at the top and restores the list on a return', async () => {
+    app = await startApp({ loggedInAs })
+    await app.open('/home')
+    const row = app.page.locator('.goods-list__name').nth(8)
+    await row.waitFor()
+    await app.page.evaluate(() => window.scrollTo(0, 1500))
+    await expect.poll(() => app!.page.evaluate(() => window.scrollY)).toBe(1500)
+
+    await row.click()
+    await app.page.waitForURL(/#\/shopDetail$/)
+    await expect.poll(() => app!.page.evaluate(() => window.scrollY)).toBe(0)
+
+    await app.page.evaluate(() => window.history.back())
+    await app.page.waitForURL(/#\/home$/)
+    await expect.poll(() => app!.page.evaluate(() => window.scrollY)).toBe(1500)
+  })
+})

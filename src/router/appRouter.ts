@@ -5,6 +5,7 @@ import { closeLoading } from '@/util/notice'
 import { publicNames, screenPath, screenTable } from '@/router/routeTable'
 import { loadScreenUnit, placeholderScreen } from '@/router/screenLoader'
 import { installRouteParams } from '@/router/routeParams'
+import { scrollBehavior } from '@/router/scrollPosition'
 
 const screenModules = import.meta.glob<{ default: import('vue').Component }>('/src/screens/*/*.vue')
 
@@ -32,7 +33,7 @@ export function createAppRouter(store: AppStore, shell: DeviceShell): Router {
       { path: '/', name: '/', redirect: store.login ? '/home' : '/login' },
       ...screenRoutes(),
     ],
-    scrollBehavior: (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 },
+    scrollBehavior,
   })
 
   created.beforeEach(async (to) => {
