@@ -64,6 +64,8 @@ describe('login by password', () => {
     const token = await page.evaluate(() => localStorage.getItem('Authorization'))
     expect(token).toMatch(/^Bearer [0-9a-f]{32}$/)
     expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('true')
+    // The member record is asked for beside the binding; home may open before its request lands.
+    await until(() => requestsTo(app!, '/payportal/center/personinfo').length > 0, 'the member record')
     for (const path of ['/payportal/center/personinfo', '/payportal/jpush/bindMobile']) {
       const [later] = requestsTo(app, path)
       expect(later.headers.authorization).toBe(token)

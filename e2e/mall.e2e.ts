@@ -75,6 +75,7 @@ describe('shop home', () => {
     expect(await app.page.locator('.home__category-name').allTextContents()).toEqual(first.children.map((child) => child.name))
     expect(await app.page.locator('.home__channel-name').allTextContents()).toEqual(second.children.map((child) => child.name))
     await waitForRequest(app, '/payportal/center/personinfo', 1)
+    await waitForRequest(app, '/portal/home/advertise/list', 1)
     expect(requestsTo(app, '/portal/home/advertise/list')[0].query).toEqual({ pageSize: '5', pageNum: '1' })
     await expect.poll(() => app!.page.locator('.shop-home-swipe .van-swipe-item img').count()).toBe(app.sandbox.state.mall.banners.length)
   })
@@ -141,8 +142,10 @@ describe('goods of a category', () => {
     await app.open('/home')
     await app.page.getByText('限时秒杀').click()
     await app.page.waitForURL(/#\/goodsDisplay\?/)
+    // The address changes before the screen is drawn and sends its request.
+    await waitForRequest(app, '/portal/product/listsubCategoryId', 1)
     expect(requestsTo(app, '/portal/product/listsubCategoryId')[0].query).toEqual({ pageNum: '1', pageSize: '1000', subCategoryId: '23' })
-    await expect(app.page.locator('.van-nav-bar__title').textContent()).resolves.toBe('限时秒杀')
+    await expect.poll(() => app!.page.locator('.van-nav-bar__title').textContent()).toBe('限时秒杀')
 
     const { products, channelGoods } = app.sandbox.state.mall
     const expected = channelGoods[23].map((id) => products.find((product) => product.id === id)!)
