@@ -1,10 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { createSandbox, type Sandbox } from '../sandbox/sandbox.ts'
+import type { Sandbox } from '../sandbox/sandbox.ts'
+import { listenSandbox } from '../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../sandbox/state.ts'
 import type { DeviceShellPreset } from '../src/shell/deviceShell.ts'
 import { findChromium } from './chromium.ts'
@@ -41,10 +40,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH')
 
-  const sandbox = createSandbox({ staticDir: resolve('dist'), log: () => {} })
-  const server: Server = createServer((req, res) => void sandbox.handle(req, res))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const listening = await listenSandbox({ staticDir: resolve('dist'), log: () => {} })
+  const { sandbox, origin: baseUrl } = listening
 
   const profile = await mkdtemp(join(tmpdir(), 'app-e2e-'))
   const context = await chromium.launchPersistentContext(profile, {
@@ -91,15 +88,10 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       if (waitForScreen) await page.locator('#app > *').first().waitFor()
     },
     apiRequests: () => sandbox.requests,
-    async stopServer() {
-      if (!server.listening) return
-      const closed = new Promise((done) => server.close(done))
-      server.closeAllConnections()
-      await closed
-    },
+    stopServer: () => listening.close(),
     async close() {
       await context.close()
-      if (server.listening) await new Promise((done) => server.close(done))
+      await listening.close()
       await rm(profile, { recursive: true, force: true })
     },
   }

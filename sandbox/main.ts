@@ -1,12 +1,8 @@
-import { createServer } from 'node:http'
 import { resolve } from 'node:path'
-import { createSandbox } from './sandbox.ts'
+import { listenSandbox } from './listen.ts'
 
 // Serves the production build and the stand-in API on one origin, for browser tests and previews.
 const port = Number(process.env.SANDBOX_PORT ?? 4173)
 const staticDir = resolve(process.env.SANDBOX_STATIC ?? 'dist')
-const sandbox = createSandbox({ staticDir })
-
-createServer((req, res) => void sandbox.handle(req, res)).listen(port, '127.0.0.1', () => {
-  console.log(`Sandbox server with the app at http://127.0.0.1:${port}/`)
-})
+const { origin } = await listenSandbox({ staticDir }, port)
+console.log(`Sandbox server with the app at ${origin}/`)

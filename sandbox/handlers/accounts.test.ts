@@ -1,25 +1,23 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import forge from 'node-forge'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../sandbox.ts'
+import type { Sandbox } from '../sandbox.ts'
+import { listenSandbox, type ListeningSandbox } from '../listen.ts'
 import { sandboxPrivateKeyPem } from '../devKeys.ts'
 import { sandboxPassword } from '../state.ts'
 
 let sandbox: Sandbox
-let server: Server
+let listening: ListeningSandbox
 let base: string
 let logged: string[] = []
 
 beforeAll(async () => {
-  sandbox = createSandbox({ log: (line) => logged.push(line) })
-  server = createServer((req, res) => void sandbox.handle(req, res))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  listening = await listenSandbox({ log: (line) => logged.push(line) })
+  sandbox = listening.sandbox
+  base = listening.origin
 })
 
-afterAll(() => new Promise((done) => server.close(done)))
+afterAll(() => listening.close())
 
 beforeEach(async () => {
   await fetch(`${base}/__sandbox/reset`, { method: 'POST' })

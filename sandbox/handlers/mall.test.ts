@@ -1,21 +1,19 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../sandbox.ts'
+import type { Sandbox } from '../sandbox.ts'
+import { listenSandbox, type ListeningSandbox } from '../listen.ts'
 
 let sandbox: Sandbox
-let server: Server
+let listening: ListeningSandbox
 let base: string
 
 beforeAll(async () => {
-  sandbox = createSandbox({ log: () => {} })
-  server = createServer((req, res) => void sandbox.handle(req, res))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  listening = await listenSandbox({ log: () => {} })
+  sandbox = listening.sandbox
+  base = listening.origin
 })
 
-afterAll(() => new Promise((done) => server.close(done)))
+afterAll(() => listening.close())
 
 async function get(path: string) {
   return (await fetch(base + path)).json()
