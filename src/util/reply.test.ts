@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickData, type ReplyData } from '@/util/reply'
+import { pickData, recordList, type ReplyData } from '@/util/reply'
 
 describe('pickData', () => {
   const goodsPage = { list: [{ id: 1 }], sum: 5 }
@@ -32,5 +32,23 @@ describe('pickData', () => {
   it('gives nothing for the plain true of the back-office layer', () => {
     expect(pickData(true)).toBeUndefined()
     expect(pickData<{ sum: number }, 'sum'>(true, 'sum')).toBeUndefined()
+  })
+})
+
+describe('recordList', () => {
+  it('keeps only the record entries of a list, in their order', () => {
+    const first = { id: 1 }
+    const second = { id: 2 }
+    expect(recordList([null, first, 7, 'x', [3], undefined, second, true])).toEqual([first, second])
+  })
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['a record', { list: [] }],
+    ['a text', '[{"id":1}]'],
+    ['a number', 3],
+  ])('gives an empty list for %s', (_case, value) => {
+    expect(recordList(value)).toEqual([])
   })
 })

@@ -20,3 +20,13 @@ export function pickData(reply: ReplyData<unknown> | true, field?: PropertyKey):
   const { data } = reply
   return typeof data === 'object' && data !== null ? (data as Record<PropertyKey, unknown>)[field] : undefined
 }
+
+/**
+ * The record entries of a list that came from a reply. Anything that is not an array gives an
+ * empty list, and entries that are not records (null, numbers, texts, arrays) are dropped, so one
+ * bad entry can never break the screen that draws the list.
+ */
+export function recordList<T extends object = Record<string, any>>(value: unknown): T[] {
+  if (!Array.isArray(value)) return []
+  return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+}
