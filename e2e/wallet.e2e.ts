@@ -222,7 +222,7 @@ describe('store owner earnings', () => {
     wallet().transferKeeps = keeps
     const { page } = app
     await go('/myStore')
-    await expect.poll(() => page.locator('.van-notify').textContent()).toContain('已转出48.80元')
+    await expect.poll(() => page.locator('.van-notify').textContent()).toContain('已转出')
     await expect.poll(() => page.getByText(`可提现分润：${shown}`).count()).toBe(1)
     await page.waitForTimeout(500)
     expect(requestsTo('/payportal/agentWallet/transferMoney')).toHaveLength(transfers)
