@@ -7,6 +7,11 @@ export function apiAddress(path: string): string {
   return settings.apiHost + path
 }
 
+/** A picture or video on the image host; a full address stays as it is. */
+export function imageAddress(path: string): string {
+  return path.startsWith('/') ? settings.imageHost + path : path
+}
+
 /** The outside service host. */
 export function thirdAddress(path: string): string {
   return settings.thirdHost + path
