@@ -15,11 +15,6 @@ afterAll(async () => {
 
 const requestsTo = (path: string) => app.apiRequests().filter((request) => request.path === path)
 
-/** Moves inside the running app, as a tap would. */
-async function go(route: string): Promise<void> {
-  await app.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
-
 async function restart(options: Parameters<typeof startApp>[0] = { loggedInAs: 1001 }): Promise<void> {
   await app.close()
   app = await startApp(options)
