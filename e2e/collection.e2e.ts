@@ -13,6 +13,7 @@ const typedCard = { id: 101, validdate: '0927', cvn: '123' }
 const confirmPath = '/payportal/jinhuo/payconfirm'
 const statusPath = '/payportal/jinhuo/queryOrderStatus'
 const startPath = '/payportal/jinhuo/pay2'
+const frame = 50
 
 const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
 
@@ -194,7 +195,8 @@ describe('quick collection, typed road', () => {
     const { page } = app
     const codeButton = page.locator('.pay-panel__code-button')
     const payButton = page.locator('.pay-before__button')
-    await page.clock.runFor(1000)
+    // The countdowns move on animation frames: each check lands one frame after its second.
+    await page.clock.runFor(1000 + frame)
     expect(await codeButton.textContent()).toContain('59s')
     await page.clock.runFor(60_000)
     expect(await codeButton.textContent()).toContain('获取验证码')
@@ -204,8 +206,10 @@ describe('quick collection, typed road', () => {
     await until(() => requestsTo(app!, startPath).length === 2, 'the second SMS order')
     await until(async () => (await payButton.textContent())?.includes('60s') ?? false, 'the lock')
     expect(await codeButton.isDisabled()).toBe(false)
-    await page.clock.runFor(1000)
+    expect(await codeButton.textContent()).toContain('获取验证码')
+    await page.clock.runFor(1000 + frame)
     expect(await payButton.textContent()).toContain('59s')
+    expect(await payButton.isDisabled()).toBe(true)
     await page.clock.runFor(59_000)
     expect(await payButton.textContent()).toContain('0s')
     await page.clock.runFor(1000)
@@ -219,6 +223,8 @@ describe('quick collection, typed road', () => {
     const { page } = app
     // The start-up fix failed and said so.
     await page.locator('.van-dialog__confirm').click()
+    // The dialog fades out on animation frames, which the paused clock holds too.
+    await page.clock.runFor(500)
     await reachCardInputAskingCity(app)
     await askCode(app)
     const [start] = requestsTo(app, startPath)
@@ -236,6 +242,8 @@ async function reachCardInputAskingCity(current: AppUnderTest): Promise<void> {
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await page.getByText('未获取到位置信息, 是否手动选择城市').waitFor()
   await page.locator('.van-dialog__confirm').click()
+  await page.clock.runFor(500)
   await page.locator('.selectarea .van-picker__confirm').click()
+  await page.clock.runFor(500)
   await page.locator('.card-input-panel').waitFor()
 }

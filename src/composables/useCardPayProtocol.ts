@@ -148,7 +148,7 @@ export function useCodeCountdown(): CodeCountdown {
     running.value = false
   }
   const caption = computed(() => {
-    const seconds = Math.floor(countdown.current.value.total / 1000)
+    const seconds = Math.ceil(countdown.current.value.total / 1000) - 1
     return running.value && seconds < 60 ? `${seconds}s` : cardPayTexts.codeIdle
   })
   return { running: readonly(running), caption, start, stop }
@@ -306,8 +306,9 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
         return
       }
       codeCountdown.stop()
+      // During the lock its own countdown keeps the pay button disabled; its end frees it.
       if (messageOf(reply).includes(oneMinuteRefusal)) lock.start()
-      else payBlocked.value = false
+      payBlocked.value = false
     })
   }
 

@@ -46,7 +46,7 @@ export function useOneMinuteLock(): OneMinuteLock {
   }
 
   const caption = computed(() => {
-    if (running.value) return `${Math.floor(countdown.current.value.total / 1000)}s`
+    if (running.value) return `${Math.ceil(countdown.current.value.total / 1000) - 1}s`
     return ended.value ? oneMinuteLockTexts.over : oneMinuteLockTexts.idle
   })
 
