@@ -63,7 +63,7 @@ export function createCollectionData() {
       validdate: '1128', cvn: '456', havebindcard: 1, merchantid: 'MCH-8812',
     }),
     card({
-      id: 103, userId: 1001, bankCardId: '6226890012343456', bankName: '中信银行', bankIcon: '',
+      id: 103, userId: 1001, bankCardId: '6226890012343456', bankName: '中信银行', bankIcon: 'zhongxin.svg',
       bankBranch: '中信银行武汉分行', creditDebit: 1, phoneNumber: '13800000001',
       validdate: '0526', cvn: '789', havebindcard: 1, merchantid: '--',
     }),
