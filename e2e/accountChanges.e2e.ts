@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
 import { sandboxPassword } from '../sandbox/state.ts'
-import { browserOptionsTop } from '../src/shell/browserOptions.ts'
 import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
@@ -14,6 +13,7 @@ const owner = { id: 1001, phone: '13800000001' }
 const ordinary = { id: 1002, phone: '13800000002', name: '李四' }
 const freePhone = '13900000009'
 const shortLinkPage = '/sandbox-pages/short-link.html'
+const androidOptionsTop = 'location=no,footer=no,closebuttoncaption=关闭,hardwareback=no'
 
 const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
 
@@ -72,7 +72,7 @@ describe('copied invite link', () => {
         await page.clock.runFor(1400)
         expect(await page.evaluate(() => window.deviceShell!.opened)).toEqual([])
         await page.clock.runFor(100)
-        expect(await page.evaluate(() => window.deviceShell!.opened)).toEqual([{ url: shortLinkPage, target: '_blank', options: browserOptionsTop.Android }])
+        expect(await page.evaluate(() => window.deviceShell!.opened)).toEqual([{ url: shortLinkPage, target: '_blank', options: androidOptionsTop }])
       } else {
         await page.clock.runFor(1500)
       }
