@@ -3,6 +3,7 @@ import { accountHandlers } from './accounts.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
+import { walletHandlers } from './wallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
-export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, collectionHandlers]
+export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers, collectionHandlers]
