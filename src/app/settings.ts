@@ -29,6 +29,10 @@ export interface Settings {
   pushId: string
   appVersion: string
   contentVersion: string
+  /** The customer-service WeChat id that the personal centre copies. */
+  serviceWechat: string
+  /** The sibling platform's app download page. */
+  siblingDownloadPage: string
   objectStorage: {
     region: string
     uploadBucket: string
@@ -51,6 +55,8 @@ export const settings: Settings = {
   pushId: text(env.VITE_PUSH_ID),
   appVersion: text(env.VITE_APP_VERSION),
   contentVersion: text(env.VITE_CONTENT_VERSION),
+  serviceWechat: text(env.VITE_SERVICE_WECHAT),
+  siblingDownloadPage: text(env.VITE_SIBLING_DOWNLOAD_PAGE),
   objectStorage: {
     region: text(env.VITE_OSS_REGION),
     uploadBucket: text(env.VITE_OSS_UPLOAD_BUCKET),
