@@ -53,7 +53,7 @@ function put(bucket: string, name: string, bytes: Buffer, keys = sandboxBuckets[
   return fetch(`${base}/oss/${bucket}/${name}`, {
     method: 'PUT',
     headers: { 'Content-Type': contentType, 'x-oss-date': date, Authorization: `OSS ${keys.accessKeyId}:${storeSignature(keys.accessKeySecret, canonical)}` },
-    body: bytes,
+    body: new Uint8Array(bytes),
   })
 }
 
