@@ -30,6 +30,7 @@ export interface SandboxBank {
 /** Looked up by the longest prefix; a number that matches none is a debit card of an unnamed bank. */
 export const sandboxBanks: SandboxBank[] = [
   { prefix: '622588', bankName: '招商银行', bankIcon: 'cmb.svg', bankColour: '#C8152D', creditDebit: 1 },
+  { prefix: '621483', bankName: '招商银行', bankIcon: 'cmb.svg', bankColour: '#C8152D', creditDebit: 0 },
   { prefix: '622848', bankName: '中国农业银行', bankIcon: 'abc.svg', bankColour: '#0F8C6E', creditDebit: 0 },
   { prefix: '436742', bankName: '中国建设银行', bankIcon: 'ccb.svg', bankColour: '#1E5BA8', creditDebit: 1 },
   { prefix: '621700', bankName: '中国建设银行', bankIcon: 'ccb.svg', bankColour: '#1E5BA8', creditDebit: 0 },
@@ -53,16 +54,16 @@ export const recognisableCards: RecognisedCard[] = [
 export function createCardsData() {
   const cards: SandboxCard[] = [
     {
-      id: 501, ownerId: 1001, kind: 'jiaoyika', bankCardId: '6225880187654321', bankName: '招商银行', bankIcon: 'cmb.svg',
+      id: 511, ownerId: 1001, kind: 'jiaoyika', bankCardId: '6225880187654321', bankName: '招商银行', bankIcon: 'cmb.svg',
       bankBranch: '招商银行武汉分行', bankColour: '#C8152D', creditDebit: 1, phoneNumber: '13800000001', userName: '张三',
     },
     {
-      id: 502, ownerId: 1001, kind: 'jiaoyika', bankCardId: '4367420011112222', bankName: '中国建设银行', bankIcon: 'ccb.svg',
+      id: 512, ownerId: 1001, kind: 'jiaoyika', bankCardId: '4367420011112222', bankName: '中国建设银行', bankIcon: 'ccb.svg',
       bankBranch: '中国建设银行武汉分行', bankColour: '#1E5BA8', creditDebit: 1, phoneNumber: '13800000001', userName: '张三',
     },
     {
-      id: 503, ownerId: 1001, kind: 'jiesuanka', bankCardId: '6228480099990000111', bankName: '中国农业银行', bankIcon: 'abc.svg',
-      bankBranch: '中国农业银行武汉光谷支行', bankColour: '#0F8C6E', creditDebit: 0, phoneNumber: '13800000001', userName: '张三',
+      id: 501, ownerId: 1001, kind: 'jiesuanka', bankCardId: '6214830112345678', bankName: '招商银行', bankIcon: 'cmb.svg',
+      bankBranch: '招商银行武汉光谷支行', bankColour: '#C8152D', creditDebit: 0, phoneNumber: '13800000001', userName: '张三',
     },
   ]
   return { cards, nextCardId: 601 }

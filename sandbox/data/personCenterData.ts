@@ -23,7 +23,7 @@ export interface SandboxFeedback {
 
 export function createPersonCenterData() {
   const certRecords = new Map<number, SandboxCertRecord>([
-    [1001, { state: 3, reserveTwo: '3', cardId: '420102199001011234', username: '张三', reserveOne: '13800000001', bankCardId: '6228480099990000111' }],
+    [1001, { state: 3, reserveTwo: '3', cardId: '420102199001011234', username: '张三', reserveOne: '13800000001', bankCardId: '6214830112345678' }],
   ])
   return { certRecords, feedback: [] as SandboxFeedback[] }
 }

@@ -110,10 +110,10 @@ describe('bank cards', () => {
     const settlement = await call('GET', '/payportal/userbankcard/queryjiesuancard', token)
     expect(settlement.data.map((card: { bankCardId: string }) => card.bankCardId)).toEqual(['6217000011112222333'])
 
-    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', token, { cardid: '501' })).code).toBe(200)
+    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', token, { cardid: '511' })).code).toBe(200)
     const left = await call('GET', '/payportal/userbankcard/queryjiaoyicard', token)
-    expect(left.data.map((card: { id: number }) => card.id)).toEqual([502])
-    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', tokenOf(1002), { cardid: '502' })).code).toBe(500)
+    expect(left.data.map((card: { id: number }) => card.id)).toEqual([512])
+    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', tokenOf(1002), { cardid: '512' })).code).toBe(500)
   })
 
   it('recognises a stored photo, and refuses an address that holds none', async () => {

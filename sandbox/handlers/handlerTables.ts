@@ -2,8 +2,9 @@ import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
+import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
-export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, cardHandlers, personCenterHandlers]
+export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers, cardHandlers, personCenterHandlers]
