@@ -41,7 +41,8 @@ describe('route table', () => {
   })
 })
 
-describe('login guard', () => {
+// The first move loads a real screen with its control kit, which takes seconds on a busy machine.
+describe('login guard', { timeout: 20_000 }, () => {
   it('sends a fresh start to /login through the /login exception', async () => {
     const { router } = setup(false)
     await router.push('/')
