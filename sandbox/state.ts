@@ -3,6 +3,7 @@ import { createMallData } from './data/mallData.ts'
 import { createObjectStoreData } from './data/objectStoreData.ts'
 import { createCardsData } from './data/cardsData.ts'
 import { createPersonCenterData } from './data/personCenterData.ts'
+import { createAccountsData } from './data/accountsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -74,6 +75,7 @@ export function createSandboxState() {
     objectStore: createObjectStoreData(),
     cards: createCardsData(),
     personCenter: createPersonCenterData(),
+    accounts: createAccountsData(),
   }
 }
 

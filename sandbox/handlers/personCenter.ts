@@ -2,8 +2,8 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerTable } from '../sandbox.ts'
 import { storedObjectAt } from './objectStore.ts'
 
-// The sandbox's answers for the personal centre: the certification record, the referrer and
-// the feedback.
+// The sandbox's answers for the personal centre: the certification record and the feedback
+// (the referrer is the accounts area's).
 
 const refusedCode = 500
 
@@ -19,12 +19,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 export const personCenterHandlers: HandlerTable = {
   // A member without a certification gets no record.
   'GET /payportal/useridcert/queryidcert': (context) => ok(context.state.personCenter.certRecords.get(context.member().id) ?? null),
-
-  'POST /payportal/center/viewSuperior': (context) => {
-    const member = context.member()
-    const referrer = context.state.members.find((candidate) => candidate.id === member.referrerId)
-    return ok({ 上级电话: referrer?.phone ?? '', 姓名: referrer?.gps ?? '' })
-  },
 
   'POST /payportal/feedback/submitFeedback': (context) => {
     const member = context.member()
