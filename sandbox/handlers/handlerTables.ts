@@ -3,6 +3,7 @@ import { accountHandlers } from './accounts.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { walletHandlers } from './wallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
-export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, paymentsHandlers]
+export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers, paymentsHandlers]
