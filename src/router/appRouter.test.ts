@@ -65,6 +65,10 @@ describe('login guard', () => {
 
   it('closes the loading indicator on every move', async () => {
     const { router } = setup(true)
+    // The hash reset reaches the routers of earlier tests as a popstate event; let their moves pass first.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    vi.mocked(closeLoading).mockClear()
     await router.push('/my')
     await router.push('/payHome')
     expect(closeLoading).toHaveBeenCalledTimes(2)
