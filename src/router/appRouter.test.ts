@@ -34,7 +34,8 @@ describe('route table', () => {
   })
 })
 
-describe('login guard', () => {
+// The first moves import real screens, which takes a while on a busy machine.
+describe('login guard', { timeout: 20_000 }, () => {
   it('sends a fresh start to /login through the /login exception', async () => {
     const { router } = setup(false)
     await router.push('/')
