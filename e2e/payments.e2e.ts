@@ -212,6 +212,7 @@ describe('collection orders', () => {
     await app.open('/payHome')
     await app.page.getByRole('button', { name: '收款明细' }).click()
     await app.page.waitForURL(/#\/stockList$/)
+    await app.page.locator('.stock-list').waitFor()
     await app.page.evaluate(() => window.deviceShell?.pressBack())
     await app.page.waitForURL(/#\/my$/)
     await app.page.goBack()
