@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
+import { createAccountsData } from './data/accountsData.ts'
 import { createPaymentsData } from './data/paymentsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
@@ -69,6 +70,7 @@ export function createSandboxState() {
     /** Id of the next member that registers. */
     nextMemberId: 2001,
     mall: createMallData(),
+    accounts: createAccountsData(),
     payments: createPaymentsData(),
   }
 }
