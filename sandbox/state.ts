@@ -4,6 +4,8 @@ import { createObjectStoreData } from './data/objectStoreData.ts'
 import { createCardsData } from './data/cardsData.ts'
 import { createPersonCenterData } from './data/personCenterData.ts'
 import { createAccountsData } from './data/accountsData.ts'
+import { createCollectionData } from './data/collectionData.ts'
+import { createPaymentsData } from './data/paymentsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -76,6 +78,8 @@ export function createSandboxState() {
     cards: createCardsData(),
     personCenter: createPersonCenterData(),
     accounts: createAccountsData(),
+    collection: createCollectionData(),
+    payments: createPaymentsData(),
   }
 }
 

@@ -1,12 +1,10 @@
-// The members' bank cards, the banks the sandbox knows by card-number prefix, and the card
+// The members' settlement cards, the banks the sandbox knows by card-number prefix, and the card
 // photos that its recognition "reads".
-
-export type SandboxCardKind = 'jiaoyika' | 'jiesuanka'
 
 export interface SandboxCard {
   id: number
   ownerId: number
-  kind: SandboxCardKind
+  kind: 'jiesuanka'
   bankCardId: string
   bankName: string
   bankIcon: string | null
@@ -52,15 +50,8 @@ export const recognisableCards: RecognisedCard[] = [
 ]
 
 export function createCardsData() {
+  // The transaction cards are the collection area's; the settlement cards live here.
   const cards: SandboxCard[] = [
-    {
-      id: 511, ownerId: 1001, kind: 'jiaoyika', bankCardId: '6225880187654321', bankName: '招商银行', bankIcon: 'cmb.svg',
-      bankBranch: '招商银行武汉分行', bankColour: '#C8152D', creditDebit: 1, phoneNumber: '13800000001', userName: '张三',
-    },
-    {
-      id: 512, ownerId: 1001, kind: 'jiaoyika', bankCardId: '4367420011112222', bankName: '中国建设银行', bankIcon: 'ccb.svg',
-      bankBranch: '中国建设银行武汉分行', bankColour: '#1E5BA8', creditDebit: 1, phoneNumber: '13800000001', userName: '张三',
-    },
     {
       id: 501, ownerId: 1001, kind: 'jiesuanka', bankCardId: '6214830112345678', bankName: '招商银行', bankIcon: 'cmb.svg',
       bankBranch: '招商银行武汉光谷支行', bankColour: '#C8152D', creditDebit: 0, phoneNumber: '13800000001', userName: '张三',

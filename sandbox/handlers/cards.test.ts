@@ -90,7 +90,9 @@ describe('bank cards', () => {
     })
     expect(added.code).toBe(200)
     const listed = await call('GET', '/payportal/userbankcard/queryjiaoyicard', token)
-    expect(listed.data).toEqual([expect.objectContaining({ bankCardId: '6225880112345678', bankName: '招商银行', creditDebit: 1, userId: 1002 })])
+    expect(listed.data).toContainEqual(expect.objectContaining({ bankCardId: '6225880112345678', bankName: '招商银行', creditDebit: 1, userId: 1002 }))
+    // A new card is not bound: the collections ask for its expiry, CVN and code.
+    expect(sandbox.state.collection.cards.find((card) => card.bankCardId === '6225880112345678')).toMatchObject({ havebindcard: 0, validdate: '', cvn: '' })
   })
 
   it.each([
@@ -110,10 +112,10 @@ describe('bank cards', () => {
     const settlement = await call('GET', '/payportal/userbankcard/queryjiesuancard', token)
     expect(settlement.data.map((card: { bankCardId: string }) => card.bankCardId)).toEqual(['6217000011112222333'])
 
-    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', token, { cardid: '511' })).code).toBe(200)
+    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', token, { cardid: '101' })).code).toBe(200)
     const left = await call('GET', '/payportal/userbankcard/queryjiaoyicard', token)
-    expect(left.data.map((card: { id: number }) => card.id)).toEqual([512])
-    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', tokenOf(1002), { cardid: '512' })).code).toBe(500)
+    expect(left.data.map((card: { id: number }) => card.id)).toEqual([102, 103, 104, 105, 106])
+    expect((await call('POST', '/payportal/userbankcard/deleteJiasoyiCard', tokenOf(1002), { cardid: '102' })).code).toBe(500)
   })
 
   it('recognises a stored photo, and refuses an address that holds none', async () => {
@@ -126,11 +128,6 @@ describe('bank cards', () => {
 })
 
 describe('personal centre', () => {
-  it('answers the certification record of a certified member and none for the others', async () => {
-    expect((await call('GET', '/payportal/useridcert/queryidcert', tokenOf(1001))).data.state).toBe(3)
-    expect((await call('GET', '/payportal/useridcert/queryidcert', tokenOf(1002))).data).toBeNull()
-  })
-
   it.each([
     [1002, { 上级电话: '13800000001', 姓名: '张三' }],
     [1001, { 上级电话: '', 姓名: '' }],

@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto'
 import { fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
-import { recognisableCards, sandboxBanks, unnamedBank, type RecognisedCard, type SandboxCard, type SandboxCardKind } from '../data/cardsData.ts'
+import { recognisableCards, sandboxBanks, unnamedBank, type RecognisedCard, type SandboxCard } from '../data/cardsData.ts'
+import type { SandboxCard as SandboxTransactionCard } from '../data/collectionData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { Member } from '../state.ts'
 import { storedObjectAt } from './objectStore.ts'
 
-// The sandbox's answers for the member's bank cards and the card-photo recognition.
+// The sandbox's answers for adding and deleting bank cards, the settlement cards and the card-photo
+// recognition. The transaction cards are the collection area's, which also lists them.
 
 const refusedCode = 500
 
@@ -38,8 +40,12 @@ export function bankCardRecord(card: SandboxCard) {
   return { id, bankCardId, bankName, bankIcon, bankBranch, bankColour, creditDebit, phoneNumber, userId: ownerId, userName }
 }
 
-function cardsOf(context: RequestContext, member: Member, kind: SandboxCardKind) {
-  return context.state.cards.cards.filter((card) => card.ownerId === member.id && card.kind === kind)
+function settlementCardsOf(context: RequestContext, member: Member) {
+  return context.state.cards.cards.filter((card) => card.ownerId === member.id)
+}
+
+function transactionCardsOf(context: RequestContext, member: Member) {
+  return context.state.collection.cards.filter((card) => card.userId === member.id)
 }
 
 /** The card number of an add: RSA-encrypted by the app, digits only once decrypted. */
@@ -53,20 +59,43 @@ function cardNumberOf(value: unknown): string | { refused: string } {
   return /^\d{12,19}$/.test(number) ? number : { refused: cardTexts.badNumber }
 }
 
-function newCard(context: RequestContext, member: Member, kind: SandboxCardKind, number: string, phone: string, holder: string): SandboxCard {
+function newTransactionCard(context: RequestContext, member: Member, number: string, phone: string, holder: string): SandboxTransactionCard {
   const bank = bankOf(number)
+  const ids = context.state.collection.cards.map((card) => card.id)
   return {
-    id: context.state.cards.nextCardId++,
-    ownerId: member.id,
-    kind,
+    id: Math.max(600, ...ids) + 1,
+    userId: member.id,
+    userName: holder,
     bankCardId: number,
     bankName: bank.bankName,
     bankIcon: bank.bankIcon,
     bankBranch: '',
     bankColour: bank.bankColour,
-    creditDebit: kind === 'jiesuanka' ? 0 : bank.creditDebit,
+    creditDebit: bank.creditDebit,
     phoneNumber: phone,
-    userName: holder,
+    // A new card is not bound yet: the collections ask for its expiry, CVN and code.
+    validdate: '',
+    cvn: '',
+    havebindcard: 0,
+    merchantid: '',
+    orderOutcome: 0,
+  }
+}
+
+function newSettlementCard(context: RequestContext, member: Member, number: string, phone: string): SandboxCard {
+  const bank = bankOf(number)
+  return {
+    id: context.state.cards.nextCardId++,
+    ownerId: member.id,
+    kind: 'jiesuanka',
+    bankCardId: number,
+    bankName: bank.bankName,
+    bankIcon: bank.bankIcon,
+    bankBranch: '',
+    bankColour: bank.bankColour,
+    creditDebit: 0,
+    phoneNumber: phone,
+    userName: member.gps,
   }
 }
 
@@ -77,9 +106,7 @@ export function recogniseCardPhoto(bytes: Buffer): RecognisedCard {
 }
 
 export const cardHandlers: HandlerTable = {
-  'GET /payportal/userbankcard/queryjiaoyicard': (context) => ok(cardsOf(context, context.member(), 'jiaoyika').map(bankCardRecord)),
-
-  'GET /payportal/userbankcard/queryjiesuancard': (context) => ok(cardsOf(context, context.member(), 'jiesuanka').map(bankCardRecord)),
+  'GET /payportal/userbankcard/queryjiesuancard': (context) => ok(settlementCardsOf(context, context.member()).map(bankCardRecord)),
 
   'POST /payportal/userbankcard/addjiaoyicard': (context) => {
     const member = context.member()
@@ -90,8 +117,8 @@ export const cardHandlers: HandlerTable = {
     // The server keeps ID numbers upper-case and without blanks.
     if (!/^(\d{15}|\d{17}[\dX])$/.test(text(body.idno))) return fail(refusedCode, cardTexts.badIdNumber)
     if (text(body.xingming).trim() === '') return fail(refusedCode, cardTexts.noName)
-    if (cardsOf(context, member, 'jiaoyika').some((card) => card.bankCardId === number)) return fail(refusedCode, cardTexts.duplicate)
-    context.state.cards.cards.push(newCard(context, member, 'jiaoyika', number, text(body.tel), text(body.xingming)))
+    if (transactionCardsOf(context, member).some((card) => card.bankCardId === number)) return fail(refusedCode, cardTexts.duplicate)
+    context.state.collection.cards.push(newTransactionCard(context, member, number, text(body.tel), text(body.xingming)))
     return ok(null, cardTexts.added)
   },
 
@@ -101,10 +128,10 @@ export const cardHandlers: HandlerTable = {
     const number = cardNumberOf(context.body.cardid)
     if (typeof number !== 'string') return fail(refusedCode, number.refused)
     if (!/^1\d{10}$/.test(text(context.body.tel))) return fail(refusedCode, cardTexts.badPhone)
-    const old = cardsOf(context, member, 'jiesuanka')
+    const old = settlementCardsOf(context, member)
     const state = context.state.cards
     state.cards = state.cards.filter((card) => !old.includes(card))
-    const card = newCard(context, member, 'jiesuanka', number, text(context.body.tel), member.gps)
+    const card = newSettlementCard(context, member, number, text(context.body.tel))
     card.bankBranch = text(context.body.bankbranch)
     state.cards.push(card)
     return ok(null, old.length > 0 ? cardTexts.settlementReplaced : cardTexts.added)
@@ -113,8 +140,8 @@ export const cardHandlers: HandlerTable = {
   'POST /payportal/userbankcard/deleteJiasoyiCard': (context) => {
     const member = context.member()
     const id = Number(context.body.cardid)
-    const state = context.state.cards
-    const card = cardsOf(context, member, 'jiaoyika').find((candidate) => candidate.id === id)
+    const state = context.state.collection
+    const card = transactionCardsOf(context, member).find((candidate) => candidate.id === id)
     if (!card) return fail(refusedCode, cardTexts.noSuchCard)
     state.cards = state.cards.filter((candidate) => candidate !== card)
     return ok(null, cardTexts.deleted)

@@ -2,8 +2,8 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerTable } from '../sandbox.ts'
 import { storedObjectAt } from './objectStore.ts'
 
-// The sandbox's answers for the personal centre: the certification record and the feedback
-// (the referrer is the accounts area's).
+// The sandbox's answers for the feedback (the referrer is the accounts area's, the certification
+// record the payments area's).
 
 const refusedCode = 500
 
@@ -17,9 +17,6 @@ export const personCenterTexts = {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 export const personCenterHandlers: HandlerTable = {
-  // A member without a certification gets no record.
-  'GET /payportal/useridcert/queryidcert': (context) => ok(context.state.personCenter.certRecords.get(context.member().id) ?? null),
-
   'POST /payportal/feedback/submitFeedback': (context) => {
     const member = context.member()
     const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>

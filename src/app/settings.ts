@@ -35,6 +35,8 @@ export interface Settings {
   serviceWechat: string
   /** The sibling platform's app download page. */
   siblingDownloadPage: string
+  /** The fixed expiry (MMYY) and CVN that the server's card-binding page is opened with. */
+  unionBindPlaceholder: { validdate: string; cvn: string }
   objectStorage: {
     region: string
     uploadBucket: string
@@ -60,6 +62,10 @@ export const settings: Settings = {
   contentVersion: text(env.VITE_CONTENT_VERSION),
   serviceWechat: text(env.VITE_SERVICE_WECHAT),
   siblingDownloadPage: text(env.VITE_SIBLING_DOWNLOAD_PAGE),
+  unionBindPlaceholder: {
+    validdate: text(env.VITE_UNION_BIND_VALIDDATE, '1299'),
+    cvn: text(env.VITE_UNION_BIND_CVN, '999'),
+  },
   objectStorage: {
     region: text(env.VITE_OSS_REGION),
     uploadBucket: text(env.VITE_OSS_UPLOAD_BUCKET),
