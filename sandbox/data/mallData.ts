@@ -300,7 +300,7 @@ function createShoppingData(products: SandboxProduct[]) {
     }
   })
   const wallets: Record<number, SandboxWallet> = {
-    1001: { 1: 1200, 2: 300, 3: 5000 },
+    1001: { 1: 1200, 2: 200, 3: 5000 },
     1002: { 1: 0, 2: 0, 3: 20 },
   }
   return {
