@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, type AppUnderTest } from './harness.ts'
 import type { SandboxCartLine } from '../sandbox/data/mallData.ts'
+import { walletOf } from '../sandbox/handlers/wallet.ts'
 
 // The road of a purchase: goods detail, cart, order confirmation, payment, order list and address book.
 
@@ -50,30 +51,30 @@ const ordersOf = (current: AppUnderTest) => current.sandbox.state.mall.orders.fi
 describe('the purchase road', () => {
   it('puts goods into the cart, checks out and pays from the points, ending in the order list', async () => {
     const current = await start()
-    await openDetail(current, 102)
+    await openDetail(current, 109)
     await current.page.getByRole('button', { name: '加入购物车' }).click()
-    await current.page.locator('.detail-layer__chip', { hasText: '星光银' }).click()
+    await current.page.locator('.detail-layer__chip', { hasText: '雾霾蓝' }).click()
     await current.page.locator('.detail-layer .van-stepper__plus').click()
     await layerButton(current, '加入购物车').click()
     await expect.poll(() => current.page.locator('.shop-detail__cart .van-badge').textContent()).toBe('3')
-    expect(requestsTo(current, '/portal/cart/add')[0].body).toMatchObject({ productSkuId: 1022, quantity: 2, productId: 102 })
+    expect(requestsTo(current, '/portal/cart/add')[0].body).toMatchObject({ productSkuId: 1091, quantity: 2, productId: 109 })
 
     await current.page.locator('.shop-detail__cart').click()
     await current.page.locator('.cart__line').nth(2).waitFor()
-    // 299 + 2 × 39.9 + 2 × 459
-    await expect.poll(() => current.page.locator('.cart__total span').textContent()).toBe('￥1296.8')
+    // 299 + 2 × 39.9 + 2 × 39.9
+    await expect.poll(() => current.page.locator('.cart__total span').textContent()).toBe('￥458.6')
     await current.page.getByRole('button', { name: '去结算' }).click()
 
     await current.page.locator('.confirm-order__line').nth(2).waitFor()
     expect(requestsTo(current, '/portal/order/generateConfirmOrder')[0].body).toEqual({ lstCartid: '501,502,601' })
-    await expect.poll(() => current.page.locator('.confirm-order__points').textContent()).toBe('(1296.8积分)')
+    await expect.poll(() => current.page.locator('.confirm-order__points').textContent()).toBe('(458.6积分)')
     expect(await current.page.locator('.confirm-order__receiver strong').textContent()).toBe('张三 13800000001')
     await current.page.getByRole('button', { name: '提交订单' }).click()
 
     await current.page.waitForURL(/#\/myOrder/)
     const created = ordersOf(current)[0]
-    expect(created).toMatchObject({ status: 1, pay_amount: 1296.8, paidFrom: 3, receiver_region: '南山区' })
-    expect(current.sandbox.state.mall.wallets[memberId][3]).toBe(3703.2)
+    expect(created).toMatchObject({ status: 1, pay_amount: 458.6, paidFrom: 3, receiver_region: '南山区' })
+    expect(walletOf(current.sandbox.state, memberId).balances.jifeng.amount).toBe(741.4)
     expect(current.sandbox.state.mall.carts.filter((line) => line.memberId === memberId)).toEqual([])
     await expect.poll(() => current.page.locator('.my-order__sn').first().textContent()).toBe(`订单号：${created.order_sn}`)
     expect(await current.page.locator('.my-order__status').first().textContent()).toContain('待发货')

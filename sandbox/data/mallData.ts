@@ -158,8 +158,8 @@ export function createMallData() {
   return { products, categories, channelGoods, banners, ...createShoppingData(products) }
 }
 
-// What each member has in the shop: cart lines, buy-now lines, addresses, coupons, orders and the
-// wallet balances that pay mall orders. Members who are not seeded start with nothing.
+// What each member has in the shop: cart lines, buy-now lines, addresses, coupons and orders.
+// Members who are not seeded start with nothing. The wallets that pay orders are the wallet area's.
 
 export interface SandboxCartLine {
   id: number
@@ -227,9 +227,6 @@ export interface SandboxOrder {
   /** The wallet that paid it (1 profit share, 2 subsidy, 3 points), once paid. */
   paidFrom?: number
 }
-
-/** Balances in yuan (points for `jifeng`), by `WalletType`: 1 fenrun, 2 butie, 3 jifeng. */
-export type SandboxWallet = Record<1 | 2 | 3, number>
 
 /** Ten o'clock on 2026-12-01 in China, the time the seeded orders count back from. */
 const seedTime = Date.UTC(2026, 11, 1, 2, 0, 0)
@@ -299,10 +296,6 @@ function createShoppingData(products: SandboxProduct[]) {
       product: [{ productpic: goods.pic, productname: goods.name, productprice: goods.price, productquantity: quantity }],
     }
   })
-  const wallets: Record<number, SandboxWallet> = {
-    1001: { 1: 1200, 2: 200, 3: 5000 },
-    1002: { 1: 0, 2: 0, 3: 20 },
-  }
   return {
     carts,
     /** Lines made by a buy-now; they never show in the cart. */
@@ -310,7 +303,6 @@ function createShoppingData(products: SandboxProduct[]) {
     addresses,
     coupons,
     orders,
-    wallets,
     nextCartLineId: 601,
     nextAddressId: 20,
     nextOrderId: 9001,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../sandbox.ts'
 import { listenSandbox, type ListeningSandbox } from '../listen.ts'
 import { issueToken, tokenHead } from '../state.ts'
+import { walletOf } from './wallet.ts'
 
 let sandbox: Sandbox
 let listening: ListeningSandbox
@@ -138,7 +139,7 @@ describe('mall shopping', () => {
     expect(payAmount).toBe(159.8)
     const pay = { mallorderNo: String(id), wallet_type: '3', amount: '159.8' }
     expect((await call('POST', '/payportal/point/shopunifiedOrder', pay, true)).code).toBe(200)
-    expect(sandbox.state.mall.wallets[1001][3]).toBe(4840.2)
+    expect(walletOf(sandbox.state, 1001).balances.jifeng).toMatchObject({ amount: 1040.2, ketiamount: 1040.2 })
     expect(await call('POST', '/payportal/point/shopunifiedOrder', pay, true)).toMatchObject({ code: 500, message: '订单已支付' })
     const paid = await call('POST', '/portal/order/statusOrder', { status: '1', pageSize: '20', pageNum: '1' }, true)
     expect(paid.data.list[0]).toMatchObject({ id, status: 1, receiver_city: '武汉市' })
@@ -147,6 +148,7 @@ describe('mall shopping', () => {
   it.each([
     ['an amount that is not the order amount', { wallet_type: '1', amount: '1' }, '支付金额与订单不符'],
     ['a wallet that holds too little', { wallet_type: '2', amount: '299' }, '补贴余额不足'],
+    ['an unknown wallet', { wallet_type: '5', amount: '299' }, '支付方式有误'],
   ])('refuses a wallet payment with %s', async (_case, fields, message) => {
     const created = await call('POST', '/portal/order/generateOrder', { idlst: '501', memberReceiveAddressId: 7 })
     const reply = await call('POST', '/payportal/point/shopunifiedOrder', { mallorderNo: String(created.data.order.id), ...fields }, true)

@@ -1,6 +1,7 @@
 import { fail, ok, PageReply } from '../envelope.ts'
 import { orderSnOf, type SandboxAddress, type SandboxCartLine, type SandboxOrder, type SandboxProduct } from '../data/mallData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import { walletOf } from './wallet.ts'
 
 // The sandbox's answers for goods, categories, banners, cart and orders. The catalogue is public,
 // as on the real server.
@@ -186,7 +187,8 @@ function ordersPage(context: RequestContext, byStatus: boolean) {
   return ok({ ...page(orders.map(view), pageNum - 1, whole(body.pageSize, 20)), pageNum })
 }
 
-const walletNames: Record<number, string> = { 1: '分润', 2: '补贴', 3: '积分' }
+/** The member wallets that pay mall orders, by `wallet_type`. */
+const payingWallets = { 1: { key: 'fenrun', name: '分润' }, 2: { key: 'butie', name: '补贴' }, 3: { key: 'jifeng', name: '积分' } } as const
 
 /** The server's pay page: the member pays the order on it and returns through the app's URL scheme. */
 function payPage(context: RequestContext) {
@@ -332,10 +334,11 @@ export const mallHandlers: HandlerTable = {
     if (order.status !== 0) return fail(500, '订单已支付')
     if (![1, 2, 3].includes(walletType)) return fail(500, '支付方式有误')
     if (Number.isNaN(amount) || cents(amount) !== cents(order.pay_amount)) return fail(500, '支付金额与订单不符')
-    const wallets = context.state.mall.wallets
-    const wallet = (wallets[member.id] ??= { 1: 0, 2: 0, 3: 0 })
-    if (cents(wallet[walletType]) < cents(amount)) return fail(500, `${walletNames[walletType]}余额不足`)
-    wallet[walletType] = yuanOf(cents(wallet[walletType]) - cents(amount))
+    const { key, name } = payingWallets[walletType]
+    const balance = walletOf(context.state, member.id).balances[key]
+    if (cents(balance.ketiamount) < cents(amount)) return fail(500, `${name}余额不足`)
+    balance.amount = yuanOf(cents(balance.amount) - cents(amount))
+    balance.ketiamount = yuanOf(cents(balance.ketiamount) - cents(amount))
     order.status = 1
     order.paidFrom = walletType
     return ok(null, '支付成功')
