@@ -34,7 +34,9 @@ describe('route table', () => {
   })
 })
 
-describe('login guard', () => {
+// A move loads the real screen's unit, which the test server compiles on first use: under a full
+// parallel run that takes longer than the default five seconds.
+describe('login guard', { timeout: 20_000 }, () => {
   it('sends a fresh start to /login through the /login exception', async () => {
     const { router } = setup(false)
     await router.push('/')
