@@ -34,8 +34,7 @@ describe('route table', () => {
   })
 })
 
-// A move loads the real screen's unit, which the test server compiles on first use: under a full
-// parallel run that takes longer than the default five seconds.
+// The first moves import real screens, which takes a while on a busy machine.
 describe('login guard', { timeout: 20_000 }, () => {
   it('sends a fresh start to /login through the /login exception', async () => {
     const { router } = setup(false)
@@ -67,6 +66,10 @@ describe('login guard', { timeout: 20_000 }, () => {
 
   it('closes the loading indicator on every move', async () => {
     const { router } = setup(true)
+    // The hash reset reaches the routers of earlier tests as a popstate event; let their moves pass first.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    vi.mocked(closeLoading).mockClear()
     await router.push('/my')
     await router.push('/payHome')
     expect(closeLoading).toHaveBeenCalledTimes(2)
