@@ -346,12 +346,6 @@ export const mallHandlers: HandlerTable = {
 
   'GET /wechat/': payPage,
 
-  // The cart asks whether the member holds a transaction card; the cards area answers it in full.
-  'GET /payportal/userbankcard/queryjiaoyicard': (context) => {
-    context.member()
-    return ok([])
-  },
-
   // Delivery addresses
 
   'GET /portal/member/address/list': (context) => ok(addressesOf(context, context.member().id)),
