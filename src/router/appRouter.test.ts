@@ -23,14 +23,28 @@ function setup(loggedIn: boolean) {
 beforeEach(() => vi.mocked(closeLoading).mockClear())
 
 describe('route table', () => {
-  it('has 123 routes, each resolving to its path', () => {
+  it('has 124 routes, each resolving to its path', () => {
     const { router } = setup(false)
-    expect(router.getRoutes()).toHaveLength(123)
+    // The screens, "/" and the one for addresses that name no screen.
+    expect(router.getRoutes()).toHaveLength(124)
     expect(screenTable).toHaveLength(122)
     for (const entry of screenTable) {
       const path = entry.name === 'agentCenterToknowt' ? '/agentCenterToknow' : `/${entry.name}`
       expect(router.resolve({ name: entry.name }).path).toBe(path)
     }
+  })
+})
+
+describe('an address that no route has', () => {
+  it.each<[string, boolean, string]>([
+    ['/doesNotExist', false, '/login'],
+    ['//x', false, '/login'],
+    ['/doesNotExist/deeper?x=1', true, '/home'],
+    ['//x', true, '/home'],
+  ])('leads %s to the start route (logged in: %s), %s', async (address, loggedIn, landing) => {
+    const { router } = setup(loggedIn)
+    await router.push(address)
+    expect(router.currentRoute.value.path).toBe(landing)
   })
 })
 
