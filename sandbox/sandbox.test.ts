@@ -82,12 +82,11 @@ describe('the script control', () => {
 })
 
 describe('a scripted dropped connection', () => {
-  it('cuts the answer off after its head, so that a browser counts it as failed and does not send it again', async () => {
+  it('answers with bytes that are no HTTP answer and closes, so that a browser counts it as failed and does not send it again', async () => {
     listening.sandbox.script('GET', '/portal/product/simpleList', [{ drop: true }])
     const answer = await rawExchange(`GET /portal/product/simpleList HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`)
-    const [head, body] = answer.split('\r\n\r\n')
-    expect(head).toMatch(/^HTTP\/1\.1 200/)
-    const declared = Number(/content-length: (\d+)/i.exec(head)?.[1])
-    expect(body.length).toBeLessThan(declared)
+    // A browser resends a request whose reused connection closed before any byte came back.
+    expect(answer.length).toBeGreaterThan(0)
+    expect(answer).not.toMatch(/^HTTP\//)
   })
 })

@@ -24,7 +24,7 @@ export interface ScriptedReply {
   message?: string | null
   /** Milliseconds to wait before answering. */
   delay?: number
-  /** Close the connection without an answer. */
+  /** Close the connection without an answer the browser could read (and without its retrying). */
   drop?: boolean
   /** HTTP status of the answer (200 by default). */
   status?: number
@@ -166,12 +166,10 @@ export function createSandbox(options: SandboxOptions = {}) {
   async function answerScripted(res: ServerResponse, reply: ScriptedReply): Promise<void> {
     if (reply.delay) await sleep(reply.delay)
     if (reply.drop) {
-      // Closing before any byte of an answer lets a browser send the request again on a fresh
-      // connection, to the real handler. An answer cut off after its head is a failure it keeps.
+      // A connection closed before any byte of an answer lets a browser send the request again,
+      // then to the real handler. A few bytes that are no HTTP answer make a failure it keeps.
       const socket = res.socket
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64', Connection: 'close' })
-      res.flushHeaders()
-      res.write('{', () => socket?.destroy())
+      if (socket) socket.end('DROPPED\r\n\r\n', () => socket.destroy())
       return
     }
     const body = reply.body !== undefined ? reply.body : { code: reply.code ?? 200, data: reply.data ?? null, message: reply.message }

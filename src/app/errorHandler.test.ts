@@ -1,3 +1,5 @@
+// Each case builds the small screens it needs.
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { installErrorHandler } from '@/app/errorHandler'

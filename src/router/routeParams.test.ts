@@ -1,3 +1,5 @@
+// Each case builds the small screens it needs.
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, nextTick, watch } from 'vue'
