@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import toBelife from '@/screens/account/toBelife.vue'
 import login from '@/screens/account/login.vue'
-import { activateAccount, bindMobile, loginByPassword, personinfo } from '@/net/accountsApi'
+import register from '@/screens/account/register.vue'
+import { activateAccount, bindMobile, loginByPassword, personinfo, registration } from '@/net/accountsApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
 import { heldReply, reply } from '@/screens/mall/mallTesting'
@@ -15,6 +16,7 @@ const { notices } = vi.hoisted(() => ({ notices: [] as string[] }))
 vi.mock('@/net/accountsApi', () => ({
   activateAccount: vi.fn(),
   loginByPassword: vi.fn(),
+  registration: vi.fn(),
   mobileLogin: vi.fn(),
   determineRegistered: vi.fn(),
   personinfo: vi.fn(),
@@ -121,5 +123,25 @@ describe('login', () => {
     expect(useAppStore().login).toBe(false)
     expect(bindMobile).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/login')
+  })
+})
+
+describe('registration', () => {
+  it('sends one registration for a burst of taps', async () => {
+    const held = heldReply<{ tokenHead: string; token: string }>()
+    vi.mocked(registration).mockReset().mockImplementation(() => held.promise as never)
+    const { wrapper } = await mountScreen(register, '/register')
+    await wrapper.find('.register__phone input').setValue('13900000001')
+    await wrapper.find('.register__code input').setValue('1234')
+    await wrapper.find('.register__password input').setValue('abc12345')
+    await wrapper.find('.register__repeat input').setValue('abc12345')
+    await wrapper.find('.register__invitation input').setValue('VM1001')
+    const button = wrapper.find('.register__submit')
+    await Promise.all([button.trigger('click'), button.trigger('click'), button.trigger('click')])
+    await flushPromises()
+    expect(registration).toHaveBeenCalledOnce()
+    held.answer({ tokenHead: 'Bearer ', token: 't2' })
+    await flushPromises()
+    expect(useAppStore().login).toBe(true)
   })
 })
