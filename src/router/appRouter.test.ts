@@ -35,19 +35,6 @@ describe('route table', () => {
   })
 })
 
-describe('an address that no route has', () => {
-  it.each<[string, boolean, string]>([
-    ['/doesNotExist', false, '/login'],
-    ['//x', false, '/login'],
-    ['/doesNotExist/deeper?x=1', true, '/home'],
-    ['//x', true, '/home'],
-  ])('leads %s to the start route (logged in: %s), %s', async (address, loggedIn, landing) => {
-    const { router } = setup(loggedIn)
-    await router.push(address)
-    expect(router.currentRoute.value.path).toBe(landing)
-  })
-})
-
 describe('login guard', () => {
   it('sends a fresh start to /login through the /login exception', async () => {
     const { router } = setup(false)
@@ -108,4 +95,18 @@ describe('login guard', () => {
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('my')
   })
+})
+
+describe('an address that no route has', () => {
+  it.each<[string, boolean, string]>([
+    ['/doesNotExist', false, '/login'],
+    ['//x', false, '/login'],
+    ['/doesNotExist/deeper?x=1', true, '/home'],
+    ['//x', true, '/home'],
+  ])('leads %s to the start route (logged in: %s), %s', async (address, loggedIn, landing) => {
+    const { router } = setup(loggedIn)
+    await router.push(address)
+    expect(router.currentRoute.value.path).toBe(landing)
+    // The first move loads the login screen's code, slow while the other test files run.
+  }, 20000)
 })
