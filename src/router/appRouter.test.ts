@@ -6,6 +6,9 @@ import { createAppRouter, newNativeVersionQuestion } from '@/router/appRouter'
 import { screenTable } from '@/router/routeTable'
 import { createFakeShell } from '@/shell/fakeShell'
 
+// Moves here load the real screens' code, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+
 vi.mock('@/util/notice', () => ({ closeLoading: vi.fn() }))
 const { closeLoading } = await import('@/util/notice')
 
@@ -107,6 +110,5 @@ describe('an address that no route has', () => {
     const { router } = setup(loggedIn)
     await router.push(address)
     expect(router.currentRoute.value.path).toBe(landing)
-    // The first move loads the login screen's code, slow while the other test files run.
-  }, 20000)
+  })
 })
