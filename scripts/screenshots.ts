@@ -27,7 +27,12 @@ try {
     await app.page.waitForFunction(() => [...document.images].every((image) => image.complete))
     await app.page.waitForTimeout(300)
     const name = route.replace(/^\//, '').replace(/[^\w-]+/g, '_') || 'start'
+    // A phone as tall as the page, so that fixed bars sit where the member sees them.
+    const viewport = app.page.viewportSize()!
+    await app.page.setViewportSize({ width: viewport.width, height: Math.max(viewport.height, height) })
+    await app.page.waitForTimeout(200)
     await app.page.screenshot({ path: join(folder, `${name}.png`), fullPage: true })
+    await app.page.setViewportSize(viewport)
   }
 } finally {
   await app.close()
