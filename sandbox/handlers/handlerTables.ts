@@ -6,6 +6,8 @@ import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
 import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
+import { cardHandlers } from './cards.ts'
+import { personCenterHandlers } from './personCenter.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -17,4 +19,6 @@ export const handlerTables: HandlerTable[] = [
   collectionHandlers,
   paymentsHandlers,
   shopPayHandlers,
+  cardHandlers,
+  personCenterHandlers,
 ]
