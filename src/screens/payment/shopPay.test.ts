@@ -11,6 +11,7 @@ import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell } from '@/shell/fakeShell'
 import { createTestRouter } from '@/widgets/testRouter'
 import shopPay from '@/screens/payment/shopPay.vue'
+import payLimitPanel from '@/screens/payment/payLimitPanel.vue'
 import { listenSandbox, type ListeningSandbox } from '../../../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../../../sandbox/state.ts'
 
@@ -222,5 +223,71 @@ describe('shopPay', () => {
     await flushPromises()
     expect((field(sheet, '银行卡上的有效期,如0712').element as HTMLInputElement).value).toBe('')
     expect((field(sheet, '卡背面签名位置后3位').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('the sheet\'s add-card form', () => {
+  it('sends the fields as typed, tells of the save and shows the card list again 1500 ms later', async () => {
+    const sheet = await mountSheet()
+    await sheet.find('.shop-pay__method').trigger('click')
+    await until(() => sheet.find('.pay-card-list__add').exists(), 'the card list')
+    await sheet.find('.pay-card-list__add').trigger('click')
+    const save = () => sheet.findAll('button').find((button) => button.text() === '保存')!
+    expect(save().attributes('disabled')).toBeDefined()
+    await field(sheet, '请填写真实姓名').setValue('张三')
+    await field(sheet, '请填写身份证号').setValue('420106 19900101123x')
+    await field(sheet, '请输入银行卡卡号').setValue('6225 8801 2345 6789')
+    await field(sheet, '请输入银行预留手机号').setValue('13800000001')
+    // The sheet's server takes the number in clear; the sandbox, like the add-card screen's, wants it encrypted.
+    listening.sandbox.script('POST', '/payportal/userbankcard/addjiaoyicard', [{ code: 200, message: '添加成功' }])
+    await save().trigger('click')
+    await until(() => requestsTo('/payportal/userbankcard/addjiaoyicard').length === 1, 'the save')
+    expect(requestsTo('/payportal/userbankcard/addjiaoyicard')[0].body).toEqual({
+      cardid: '6225 8801 2345 6789',
+      tel: '13800000001',
+      idno: '420106 19900101123x',
+      xingming: '张三',
+    })
+    await sleep(300)
+    expect(sheet.find('.add-bankcard').isVisible()).toBe(true)
+    await until(() => sheet.find('.pay-card-list__tiles').exists(), 'the card list again', 4000)
+    // The form keeps what was typed for the next time it opens.
+    await sheet.find('.pay-card-list__add').trigger('click')
+    expect((field(sheet, '请填写真实姓名').element as HTMLInputElement).value).toBe('张三')
+  })
+
+  it('leaves the form filled and 保存 enabled after a refusal', async () => {
+    const sheet = await mountSheet()
+    await sheet.find('.shop-pay__method').trigger('click')
+    await until(() => sheet.find('.pay-card-list__add').exists(), 'the card list')
+    await sheet.find('.pay-card-list__add').trigger('click')
+    for (const [placeholder, value] of [['请填写真实姓名', '张三'], ['请填写身份证号', '42010619900101123X'], ['请输入银行卡卡号', '6225880123456789'], ['请输入银行预留手机号', '13800000001']]) {
+      await field(sheet, placeholder).setValue(value)
+    }
+    const save = () => sheet.findAll('button').find((button) => button.text() === '保存')!
+    await save().trigger('click')
+    await until(() => requestsTo('/payportal/userbankcard/addjiaoyicard').length === 1, 'the save')
+    await until(() => save().attributes('disabled') === undefined, 'the button again')
+    expect((field(sheet, '请输入银行卡卡号').element as HTMLInputElement).value).toBe('6225880123456789')
+  })
+})
+
+describe('payLimitPanel', () => {
+  it('lists each bank\'s limits as the server sends them, "不支持" where a kind is not supported', async () => {
+    wrapper = mount(payLimitPanel, { global: { plugins: [router, pinia] } })
+    await until(() => wrapper!.findAll('.pay-limit-panel__row').length > 1, 'the banks')
+    const rows = wrapper.findAll('.pay-limit-panel__row').map((row) => row.findAll('span').map((cell) => cell.text()))
+    expect(rows[0]).toEqual(['银行', '储蓄卡', '信用卡'])
+    const banks = listening.sandbox.state.payments.supportedBanks
+    expect(rows.slice(1)).toEqual(
+      banks.map((bank: { bankname: string; debit: { bankAmountLimit: unknown } | null; credit: { bankAmountLimit: unknown } | null }) => [
+        bank.bankname,
+        bank.debit ? String(bank.debit.bankAmountLimit) : '不支持',
+        bank.credit ? String(bank.credit.bankAmountLimit) : '不支持',
+      ]),
+    )
+    expect(rows.some((row) => row.includes('不支持'))).toBe(true)
+    await wrapper.find('.card-sheet-header__back').trigger('click')
+    expect(wrapper.emitted('to-back')).toHaveLength(1)
   })
 })
