@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
+import { createObjectStoreData } from './data/objectStoreData.ts'
+import { createCardsData } from './data/cardsData.ts'
+import { createPersonCenterData } from './data/personCenterData.ts'
 import { createAccountsData } from './data/accountsData.ts'
 import { createCollectionData } from './data/collectionData.ts'
+import { createPaymentsData } from './data/paymentsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -70,8 +74,12 @@ export function createSandboxState() {
     /** Id of the next member that registers. */
     nextMemberId: 2001,
     mall: createMallData(),
+    objectStore: createObjectStoreData(),
+    cards: createCardsData(),
+    personCenter: createPersonCenterData(),
     accounts: createAccountsData(),
     collection: createCollectionData(),
+    payments: createPaymentsData(),
   }
 }
 

@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_US_PICTURE?: string
   readonly VITE_CREDIT_BANNER?: string
   readonly VITE_LENDER_PAGES?: string
+  readonly VITE_SERVICE_WECHAT?: string
+  readonly VITE_SIBLING_DOWNLOAD_PAGE?: string
 }
 
 interface ImportMeta {
