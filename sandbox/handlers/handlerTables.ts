@@ -1,8 +1,9 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
+import { agentHandlers } from './agents.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { walletHandlers } from './wallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
-export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers]
+export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers, agentHandlers]
