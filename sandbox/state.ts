@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
 import { createAccountsData } from './data/accountsData.ts'
+import { createCollectionData } from './data/collectionData.ts'
+import { createPaymentsData } from './data/paymentsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -70,6 +72,8 @@ export function createSandboxState() {
     nextMemberId: 2001,
     mall: createMallData(),
     accounts: createAccountsData(),
+    collection: createCollectionData(),
+    payments: createPaymentsData(),
   }
 }
 
