@@ -28,6 +28,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
 async function startAs(memberId: number, stage?: (current: AppUnderTest) => void, clock?: Date): Promise<AppUnderTest> {
   await app?.close()
   app = await startApp({ loggedInAs: memberId })
+  // No notice covers the screen unless a test lists some.
+  agentsOf(app.sandbox.state).popupsByMember.set(memberId, [])
   stage?.(app)
   if (clock) await app.page.clock.install({ time: clock })
   await app.open('/home')
@@ -43,17 +45,12 @@ async function go(route: string): Promise<void> {
 const agentOf = (memberId: number) => agentOfMember(app!.sandbox.state, memberId)!
 
 describe('agent centre', () => {
-  it.each([
-    [5, '机构'],
-    [9, 'D3服务商'],
-  ])('greets an agent of level %i as "%s" and shows his figures with the six shortcuts', async (level, name) => {
+  it('greets the agent by his level and shows his figures with the six shortcuts', async () => {
     const { page } = await startAs(institution, (current) => {
-      const agent = agentOfMember(current.sandbox.state, institution)!
-      agent.agentLevelId = level
-      agent.figures.today.收益金额 = '12.5'
+      agentOfMember(current.sandbox.state, institution)!.figures.today.收益金额 = '12.5'
     })
     await go('/agentCenter')
-    await expect.poll(() => page.locator('.agent-center__level').textContent()).toBe(name)
+    await expect.poll(() => page.locator('.agent-center__level').textContent()).toBe('机构')
     expect(await page.getByText('尊敬的服务商, 您好！').count()).toBe(1)
     await expect.poll(() => page.getByText('12880.50').count()).toBe(1)
     expect(await page.getByText('12.50', { exact: true }).count()).toBe(1)
@@ -66,10 +63,19 @@ describe('agent centre', () => {
       style: 'lightContent',
       background: '#000000',
     })
+    expect(await page.evaluate(() => JSON.parse(JSON.stringify(window.localStorage)))).not.toHaveProperty('fakeData')
 
     await page.getByRole('tab', { name: '本月' }).click()
     await expect.poll(() => page.getByText('231849.00').count()).toBe(1)
     expect(await page.getByRole('tab', { name: '本月' }).getAttribute('aria-selected')).toBe('true')
+
+    // Each entry reads the record afresh: the level only names the agent, the shortcuts stay.
+    agentOf(institution).agentLevelId = 9
+    await go('/agentMarketCenter')
+    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
+    await go('/agentCenter')
+    await expect.poll(() => page.locator('.agent-center__level').textContent()).toBe('D3服务商')
+    await expect.poll(() => page.getByRole('button', { name: '员工码', exact: true }).count()).toBe(1)
   })
 
   it('opens the marketing centre from the head picture only for a white-listed agent', async () => {
@@ -88,7 +94,8 @@ describe('agent centre', () => {
     agentOf(institution).whiteList = 3
     await head.click()
     await page.waitForURL(/#\/agentMarketCenter$/)
-    expect(requestsTo('/pay-admin/admin/isWhiteLst')).toHaveLength(3)
+    // The marketing centre asks once more for its own entries.
+    await until(() => requestsTo('/pay-admin/admin/isWhiteLst').length === 3, 'the marketing centre')
   })
 
   it('counts the agreement down for 20 s, needs the tick, signs it and keeps hostile HTML inert', async () => {
@@ -136,6 +143,56 @@ describe('agent centre', () => {
     expect(requestsTo('/pay-admin/operation/getAgentSignContent')).toHaveLength(0)
     await page.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/#\/my$/)
+  })
+})
+
+describe('agent centre notices', () => {
+  const notice = (current: AppUnderTest, contentTypes: number[]) => {
+    const data = agentsOf(current.sandbox.state)
+    const items = contentTypes.map((type) => data.defaultPopups.find((item) => item.popupTtype === 8 && item.popupContentTtype === type)!)
+    data.popupsByMember.set(institution, items)
+  }
+
+  it('shows a once-per-run notice once, and marks {8, 7} finished when it is closed', async () => {
+    const { page } = await startAs(institution, (current) => notice(current, [6]))
+    await go('/agentCenter')
+    const dialog = page.getByRole('dialog', { name: '系统公告' })
+    await dialog.getByText('服务商本月任务提醒').waitFor()
+    expect(await dialog.getByText('10户').count()).toBe(1)
+
+    await page.getByRole('button', { name: '关闭' }).click()
+    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 2, 'the list asked again')
+    expect(requestsTo('/pay-admin/pushcontent/updateAppPopupFinish').map((request) => request.query)).toEqual([
+      { popupType: '8', popupContentTtype: '7' },
+    ])
+    await expect.poll(() => dialog.count()).toBe(0)
+
+    // The server still lists it; later entries of the run show it no more.
+    await go('/agentMarketCenter')
+    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
+    await go('/agentCenter')
+    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
+    await page.waitForTimeout(300)
+    expect(await dialog.count()).toBe(0)
+  })
+
+  it('shows the platform notice on entry until its close is marked finished, and nothing for a list without limitFlag', async () => {
+    const { page } = await startAs(institution, (current) => notice(current, [7, 5]))
+    await go('/agentCenter')
+    const dialog = page.getByRole('dialog', { name: '系统公告' })
+    await dialog.getByText('关于系统升级的公告').waitFor()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => dialog.count()).toBe(0)
+
+    app!.sandbox.script('GET', '/pay-admin/pushcontent/getAppPopupList', [
+      { code: 200, data: { limitFlag: 'true', list: agentsOf(app!.sandbox.state).defaultPopups } },
+    ])
+    await go('/agentMarketCenter')
+    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
+    await go('/agentCenter')
+    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
+    await page.waitForTimeout(300)
+    expect(await dialog.count()).toBe(0)
   })
 })
 
