@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import qs from 'qs'
-import { EnvelopeReply, fail, type Envelope } from './envelope.ts'
+import { EnvelopeReply, fail, PageReply, type Envelope } from './envelope.ts'
 import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
 import { handlerTables } from './handlers/handlerTables.ts'
 import { adminSessionCookie } from './handlers/agents.ts'
@@ -47,7 +47,7 @@ export interface RequestContext {
   log(line: string): void
 }
 
-export type Handler = (context: RequestContext) => Envelope | Promise<Envelope>
+export type Handler = (context: RequestContext) => Envelope | PageReply | Promise<Envelope | PageReply>
 /** Handlers by "METHOD /path". */
 export type HandlerTable = Record<string, Handler>
 
@@ -177,7 +177,8 @@ export function createSandbox(options: SandboxOptions = {}) {
     const scripted = scripts.get(key)
     if (scripted && scripted.length > 0) return answerScripted(res, scripted.shift() as ScriptedReply)
 
-    const handler = handlers[key]
+    // A path that ends in an id is served by the handler written with ":id" in its place.
+    const handler = handlers[key] ?? handlers[key.replace(/\/[^/]+$/, '/:id')]
     if (!handler) {
       log(`[sandbox] no handler for ${key}`)
       return sendJson(res, 404, { code: 404, data: null, message: `沙箱没有这个接口: ${key}` })
@@ -198,8 +199,13 @@ export function createSandbox(options: SandboxOptions = {}) {
       log,
     }
     try {
-      const reply = await handler(context)
-      sendJson(res, 200, reply, backOfficeSession(reply))
+      const answer = await handler(context)
+      if (answer instanceof PageReply) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end(answer.html)
+        return
+      }
+      sendJson(res, 200, answer, backOfficeSession(answer))
     } catch (error) {
       if (error instanceof EnvelopeReply) return sendJson(res, 200, error.envelope)
       log(`[sandbox] ${key} failed: ${(error as Error).stack ?? error}`)
