@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
+import { agentHandlers } from './agents.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
@@ -21,4 +22,5 @@ export const handlerTables: HandlerTable[] = [
   shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
+  agentHandlers,
 ]
