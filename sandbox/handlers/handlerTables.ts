@@ -4,6 +4,7 @@ import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { rechargeHandlers } from './recharge.ts'
 import { walletHandlers } from './wallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
@@ -15,4 +16,5 @@ export const handlerTables: HandlerTable[] = [
   walletHandlers,
   collectionHandlers,
   paymentsHandlers,
+  rechargeHandlers,
 ]
