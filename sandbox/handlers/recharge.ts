@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { Handler, HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import type { Member, SandboxState } from '../state.ts'
 import {
@@ -13,11 +13,13 @@ import {
   type RechargeOrder,
 } from '../data/rechargeData.ts'
 import type { SandboxCard } from '../data/collectionData.ts'
+import { shopPayHandlers } from './shopPay.ts'
 
 // The sandbox's phone and fuel-card top-ups: operators by number prefix, top-up orders checked
 // against the product table, their card payment by the shop-pay calls (expiry and CVN as typed),
 // payment states that move over a few polls (one card's never settle), the top-up itself and the
-// records; and the outside host's affiliate goods.
+// records; and the outside host's affiliate goods. The shop-pay calls are shared with the pay
+// sheet: what is not a top-up's payment goes on to its handlers.
 
 const refusedCode = 500
 const wrongCodeCode = 4044
@@ -70,6 +72,18 @@ function paymentOrder(context: RequestContext, member: Member, orderid: unknown)
   const found = rechargeOf(context.state).orders.find((order) => order.payment?.orderid === text(orderid) && order.memberId === member.id)
   if (!found) throw new EnvelopeReply(fail(refusedCode, rechargeTexts.noOrder))
   return found
+}
+
+const isTopUpStart = (context: RequestContext) => text(context.body?.orderid) !== '' && text(context.body?.type) === '1'
+
+function isTopUpPayment(context: RequestContext): boolean {
+  const orderid = text(context.body?.orderid)
+  return rechargeOf(context.state).orders.some((order) => order.payment?.orderid === orderid)
+}
+
+/** A shop-pay handler that takes the top-up's requests and hands the pay sheet's on. */
+function shared(key: string, isTopUp: (context: RequestContext) => boolean, topUp: Handler): Handler {
+  return (context) => (isTopUp(context) || !shopPayHandlers[key] ? topUp(context) : shopPayHandlers[key](context))
 }
 
 function cardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
@@ -135,7 +149,7 @@ export const rechargeHandlers: HandlerTable = {
   },
 
   // The top-up's card payment: the bound road sends "--" and the card's merchantid, the typed road the plain expiry and CVN.
-  'POST /payportal/shoppay/shoppay': (context) => {
+  'POST /payportal/shoppay/shoppay': shared('POST /payportal/shoppay/shoppay', isTopUpStart, (context) => {
     const member = context.member()
     const body = context.body as Record<string, unknown>
     const order = orderOf(context, member, body.orderid)
@@ -165,9 +179,9 @@ export const rechargeHandlers: HandlerTable = {
     context.state.smsCodes.set(card.phoneNumber, order.payment.smsCode)
     context.log(`[sandbox] SMS top-up payment code for ${card.phoneNumber} (order ${order.id}): ${order.payment.smsCode}`)
     return ok({ smsNo: order.payment.smsNo, orderid: order.payment.orderid }, rechargeTexts.smsSent)
-  },
+  }),
 
-  'POST /payportal/shoppay/payconfirm': (context) => {
+  'POST /payportal/shoppay/payconfirm': shared('POST /payportal/shoppay/payconfirm', isTopUpPayment, (context) => {
     const member = context.member()
     const body = context.body as Record<string, unknown>
     const order = paymentOrder(context, member, body.orderid)
@@ -177,9 +191,9 @@ export const rechargeHandlers: HandlerTable = {
     if (text(body.smscode) !== payment.smsCode) return fail(wrongCodeCode, rechargeTexts.wrongCode)
     payment.confirmed = true
     return ok(null, rechargeTexts.processing)
-  },
+  }),
 
-  'POST /payportal/shoppay/queryOrderStatus': (context) => {
+  'POST /payportal/shoppay/queryOrderStatus': shared('POST /payportal/shoppay/queryOrderStatus', isTopUpPayment, (context) => {
     const member = context.member()
     const order = paymentOrder(context, member, (context.body as Record<string, unknown>).orderid)
     const payment = order.payment!
@@ -191,7 +205,7 @@ export const rechargeHandlers: HandlerTable = {
       }
     }
     return ok(order.status)
-  },
+  }),
 
   'GET /payportal/externalAPi/getRecharge': (context) => {
     const member = context.member()
