@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import rechargePhone from '@/screens/mall/rechargePhone.vue'
-import { generateOrders, getPhoneProvider } from '@/net/rechargeApi'
+import { generateOrders, getPhoneProvider, type RechargeOrder } from '@/net/rechargeApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
 import { heldReply, reply } from '@/screens/mall/mallTesting'
@@ -64,7 +64,7 @@ describe('rechargePhone', () => {
   })
 
   it('sends one order while it runs, and offers "下一步" again after a refusal', async () => {
-    const order = heldReply<null>()
+    const order = heldReply<RechargeOrder>()
     vi.mocked(generateOrders).mockImplementationOnce(() => order.promise)
     const { router, field, next } = await mountForm()
     await field.setValue('13100000088')
@@ -72,7 +72,7 @@ describe('rechargePhone', () => {
     await next().trigger('click')
     await next().trigger('click')
     expect(generateOrders).toHaveBeenCalledTimes(1)
-    order.answer(null, 500)
+    order.answer({} as RechargeOrder, 500)
     await flushPromises()
     expect(next().attributes('disabled')).toBeUndefined()
     expect(router.currentRoute.value.name).toBe('rechargePhone')
