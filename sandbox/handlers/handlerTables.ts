@@ -5,6 +5,7 @@ import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { rechargeHandlers } from './recharge.ts'
 import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
@@ -22,5 +23,6 @@ export const handlerTables: HandlerTable[] = [
   shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
+  rechargeHandlers,
   agentHandlers,
 ]
