@@ -23,6 +23,8 @@ export const handlerTables: HandlerTable[] = [
   shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
+  // The top-up area answers its own card payments and hands every other shop payment on to
+  // shopPayHandlers: it must stay after it.
   rechargeHandlers,
   agentHandlers,
 ]
