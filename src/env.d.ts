@@ -34,6 +34,7 @@ interface ImportMetaEnv {
   readonly VITE_LENDER_PAGES?: string
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_SIBLING_DOWNLOAD_PAGE?: string
+  readonly VITE_BACK_OFFICE_LOGIN_URL?: string
 }
 
 interface ImportMeta {

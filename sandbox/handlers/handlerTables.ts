@@ -10,6 +10,7 @@ import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
+import { merchantHandlers } from './merchants.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -27,4 +28,5 @@ export const handlerTables: HandlerTable[] = [
   // shopPayHandlers: it must stay after it.
   rechargeHandlers,
   agentHandlers,
+  merchantHandlers,
 ]

@@ -35,6 +35,8 @@ export interface Settings {
   serviceWechat: string
   /** The sibling platform's app download page. */
   siblingDownloadPage: string
+  /** The web back office's login address, where staff members log in (ends in "#/login"). */
+  backOfficeLoginUrl: string
   /** The fixed expiry (MMYY) and CVN that the server's card-binding page is opened with. */
   unionBindPlaceholder: { validdate: string; cvn: string }
   /** The outside shopping platform's app, which opens affiliate goods: its URL scheme name (iOS) and package id (Android). */
@@ -84,6 +86,7 @@ export const settings: Settings = {
   contentVersion: text(env.VITE_CONTENT_VERSION),
   serviceWechat: text(env.VITE_SERVICE_WECHAT),
   siblingDownloadPage: text(env.VITE_SIBLING_DOWNLOAD_PAGE),
+  backOfficeLoginUrl: text(env.VITE_BACK_OFFICE_LOGIN_URL),
   unionBindPlaceholder: {
     validdate: text(env.VITE_UNION_BIND_VALIDDATE, '1299'),
     cvn: text(env.VITE_UNION_BIND_CVN, '999'),

@@ -248,10 +248,13 @@ export function setUserCanConfigRatio(userid: Id, params: MerchantRateForm) {
 
 // Employees
 
-export interface EmployeeQuery extends PageQuery {
+/** Page number and size may go empty, so that the server applies its own first page. */
+export interface EmployeeQuery {
   name: string
   account: string
   status: unknown
+  pageNum: number | ''
+  pageSize: number | ''
 }
 
 /** A page of the agent's employees. */
