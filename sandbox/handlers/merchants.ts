@@ -235,7 +235,10 @@ export const merchantHandlers: HandlerTable = {
     const data = merchantsOf(context.state)
     const batch = ownBatch(context, context.query.code_id)
     const tel = text(context.query.tel)
-    const rows = allocationsOf(data, batch).filter((allocation) => tel === '' || allocation.userPhone.includes(tel))
+    // The newest allocation first.
+    const rows = allocationsOf(data, batch)
+      .filter((allocation) => tel === '' || allocation.userPhone.includes(tel))
+      .reverse()
     return ok({ list: pageOf(rows, context.query, 20).map(batchRecord), total: rows.length })
   },
 
