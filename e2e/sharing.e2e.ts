@@ -150,7 +150,7 @@ describe('poster sharing', () => {
       return forge.util.encode64(cipher.output.getBytes())
     }
     let inviteCode = ''
-    for (let number = 1000; !encrypt(inviteCode).includes('+'); number += 1) inviteCode = `VM${number}`
+    for (let number = 5000; !encrypt(inviteCode).includes('+'); number += 1) inviteCode = `VM${number}`
     app!.sandbox.state.members.find((member) => member.id === 1001)!.inviteCode = inviteCode
     await openPoster(page, 2)
 
