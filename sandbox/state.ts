@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
+import { createCashierData } from './data/cashierData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -68,6 +69,7 @@ export function createSandboxState() {
     /** Id of the next member that registers. */
     nextMemberId: 2001,
     mall: createMallData(),
+    cashier: createCashierData(),
   }
 }
 
