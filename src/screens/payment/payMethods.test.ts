@@ -24,12 +24,12 @@ describe('the pay list', () => {
 
 describe('webPayPageAddress', () => {
   it('writes amount, agentid and paytype in order with the upgrade route', () => {
-    expect(webPayPageAddress({ amount: '99', agentid: 1001, paytype: 'wx' }, true)).toBe('/wechat/?amount=99&agentid=1001&paytype=wx#/uninonJump')
+    expect(webPayPageAddress({ amount: '99', agentid: 1001, paytype: 'wx' }, true)).toBe(`${location.origin}/wechat/?amount=99&agentid=1001&paytype=wx#/uninonJump`)
   })
 
   it('puts the mall order first and uses the shop route for other purposes', () => {
     expect(webPayPageAddress({ mallorderNo: 'M7', amount: '12.5', agentid: 1, paytype: 'zfb' }, false)).toBe(
-      '/wechat/?mallorderNo=M7&amount=12.5&agentid=1&paytype=zfb#/shoppay',
+      `${location.origin}/wechat/?mallorderNo=M7&amount=12.5&agentid=1&paytype=zfb#/shoppay`,
     )
   })
 

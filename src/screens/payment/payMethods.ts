@@ -70,5 +70,8 @@ export function webPayPageAddress(query: WebPayPageQuery, upgrade: boolean): str
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&')
-  return `${apiAddress('/wechat/')}?${search}#/${upgrade ? 'uninonJump' : 'shoppay'}`
+  const page = apiAddress('/wechat/')
+  // The system browser knows nothing of this page's origin, so an address without a host gets it.
+  const origin = page.startsWith('/') ? window.location.origin : ''
+  return `${origin}${page}?${search}#/${upgrade ? 'uninonJump' : 'shoppay'}`
 }

@@ -103,7 +103,7 @@ describe('shouyintai', () => {
     const { router, lines, pay } = await mountCashier()
     await lines()[1].trigger('click')
     await pay()
-    expect(opened()).toEqual([['/wechat/?amount=398&agentid=1001&paytype=wx#/uninonJump', '_system', undefined]])
+    expect(opened()).toEqual([[`${location.origin}/wechat/?amount=398&agentid=1001&paytype=wx#/uninonJump`, '_system', undefined]])
     expect([stored('payType'), stored('payRoute'), stored('payOrderNo')]).toEqual(['wx', 'native', null])
     expect(router.currentRoute.value.name).toBe('shouyintai')
     expect(orderCalls.some((name) => vi.mocked(payments[name]).mock.calls.length > 0)).toBe(false)
@@ -115,7 +115,7 @@ describe('shouyintai', () => {
     const { lines, pay } = await mountCashier('?amount=50')
     expect(lines().map((line) => line.text())).toEqual(['支付宝支付（推荐）', '微信支付'])
     await pay()
-    expect(opened()).toEqual([['/wechat/?amount=50&agentid=1001&paytype=zfb#/shoppay', '_system', undefined]])
+    expect(opened()).toEqual([[`${location.origin}/wechat/?amount=50&agentid=1001&paytype=zfb#/shoppay`, '_system', undefined]])
   })
 
   it.each([
