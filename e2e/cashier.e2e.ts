@@ -104,7 +104,7 @@ describe('union-pay receive code', () => {
     app = await startApp({ loggedInAs: 1001 })
     const { page } = app
     await app.open('/uninbankCode')
-    await expect.poll(() => page.locator('.uninbank-code__account').textContent()).toBe('中国工商银行(*2233)')
+    await expect.poll(() => page.locator('.uninbank-code__account').textContent()).toBe('招商银行(*5678)')
     const field = page.getByPlaceholder('金额(1000元以内)')
     const button = page.getByRole('button', { name: '生成二维码' })
     expect(await button.isDisabled()).toBe(true)

@@ -1,5 +1,5 @@
 // The sandbox's cashier: the app parameters, the blind-box warehouses, the orders of the outside
-// pay channel and of the server's own pay page, the settlement cards and the receive codes.
+// pay channel and of the server's own pay page, and the receive codes.
 
 export type ProcessState = 0 | 1 | 3
 
@@ -18,19 +18,6 @@ export interface PayPageOrder {
   orderNo: string
   payType: 'zfb' | 'wx'
   status: ProcessState
-}
-
-export interface SettlementCard {
-  id: number
-  userId: number
-  bankCardId: string
-  bankName: string
-  bankIcon: string
-  bankBranch: string
-  bankColour: string
-  creditDebit: number
-  phoneNumber: string
-  userName: string
 }
 
 export interface ReceiveCode {
@@ -58,20 +45,6 @@ export function createCashierData() {
       { orderNo: 'ZFB20260001', payType: 'zfb', status: 0 },
       { orderNo: 'ZFB20260002', payType: 'zfb', status: 1 },
     ] as PayPageOrder[],
-    settlementCards: [
-      {
-        id: 501,
-        userId: 1001,
-        bankCardId: '6222020200112233',
-        bankName: '中国工商银行',
-        bankIcon: 'icbc.png',
-        bankBranch: '武汉江汉支行',
-        bankColour: '#d9363e',
-        creditDebit: 0,
-        phoneNumber: '13800000001',
-        userName: '张三',
-      },
-    ] as SettlementCard[],
     /** Settlement mode of the receive code, by member id; "T1" for everyone else. */
     settleModes: new Map<number, string>([[1001, 'T1']]),
     receiveCodes: [] as ReceiveCode[],

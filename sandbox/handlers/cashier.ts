@@ -2,8 +2,8 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { ChannelOrder } from '../data/cashierData.ts'
 
-// The sandbox's answers for the cashier, the outside pay channel, the server's own pay page,
-// the settlement cards and the union-pay receive code.
+// The sandbox's answers for the cashier, the outside pay channel, the server's own pay page
+// and the union-pay receive code.
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -87,11 +87,6 @@ export const cashierHandlers: HandlerTable = {
     const paytype = text(context.query.paytype)
     if ((paytype !== 'zfb' && paytype !== 'wx') || amountOf(context.query.amount) === undefined) return fail(500, '支付参数不正确')
     return ok({ amount: text(context.query.amount), agentid: text(context.query.agentid), paytype }, '请在页面中完成付款')
-  },
-
-  'GET /payportal/userbankcard/queryjiesuancard': (context) => {
-    const member = context.member()
-    return ok(context.state.cashier.settlementCards.filter((card) => card.userId === member.id))
   },
 
   'POST /payportal/jinhuo/BarCodeSettle': (context) => ok(context.state.cashier.settleModes.get(context.member().id) ?? 'T1'),

@@ -3,7 +3,7 @@ import { accountHandlers } from './accounts.ts'
 import { cashierHandlers } from './cashier.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
+import { walletHandlers } from './wallet.ts'
 
-// Every area's handlers, merged into one table by "METHOD /path"; where two tables answer the
-// same path, the later one wins (the cashier's settlement-card read gives way to the cards' area).
-export const handlerTables: HandlerTable[] = [cashierHandlers, accountHandlers, mallHandlers, contentHandlers]
+// Every area's handlers, merged into one table by "METHOD /path".
+export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers, cashierHandlers]
