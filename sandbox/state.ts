@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
 import { createCashierData } from './data/cashierData.ts'
+import { createAccountsData } from './data/accountsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -70,6 +71,7 @@ export function createSandboxState() {
     nextMemberId: 2001,
     mall: createMallData(),
     cashier: createCashierData(),
+    accounts: createAccountsData(),
   }
 }
 

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_THIRD_HOST?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_SHORT_LINK_PAGE?: string
   readonly VITE_PLATFORM_ID?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_DES_KEY?: string

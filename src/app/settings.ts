@@ -17,6 +17,8 @@ export interface Settings {
   thirdHost: string
   /** Origin of the object storage's image host. */
   imageHost: string
+  /** The outside page that makes short links, opened after the invite link is copied. */
+  shortLinkPage: string
   /** Platform id, sent as `platid`. */
   platformId: number
   /** Base64 of the server's 1024-bit RSA public key. */
@@ -44,6 +46,7 @@ export const settings: Settings = {
   apiHost: text(env.VITE_API_HOST),
   thirdHost: text(env.VITE_THIRD_HOST),
   imageHost: text(env.VITE_IMAGE_HOST),
+  shortLinkPage: text(env.VITE_SHORT_LINK_PAGE),
   platformId: Number(text(env.VITE_PLATFORM_ID, '100')),
   rsaPublicKey: text(env.VITE_RSA_PUBLIC_KEY),
   desKey: text(env.VITE_DES_KEY),
