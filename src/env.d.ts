@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_ID?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_CONTENT_VERSION?: string
+  readonly VITE_UNION_BIND_VALIDDATE?: string
+  readonly VITE_UNION_BIND_CVN?: string
   readonly VITE_OSS_REGION?: string
   readonly VITE_OSS_UPLOAD_BUCKET?: string
   readonly VITE_OSS_IMAGE_BUCKET?: string

@@ -31,6 +31,8 @@ export interface Settings {
   pushId: string
   appVersion: string
   contentVersion: string
+  /** The fixed expiry (MMYY) and CVN that the server's card-binding page is opened with. */
+  unionBindPlaceholder: { validdate: string; cvn: string }
   objectStorage: {
     region: string
     uploadBucket: string
@@ -54,6 +56,10 @@ export const settings: Settings = {
   pushId: text(env.VITE_PUSH_ID),
   appVersion: text(env.VITE_APP_VERSION),
   contentVersion: text(env.VITE_CONTENT_VERSION),
+  unionBindPlaceholder: {
+    validdate: text(env.VITE_UNION_BIND_VALIDDATE, '1299'),
+    cvn: text(env.VITE_UNION_BIND_CVN, '999'),
+  },
   objectStorage: {
     region: text(env.VITE_OSS_REGION),
     uploadBucket: text(env.VITE_OSS_UPLOAD_BUCKET),
