@@ -65,6 +65,13 @@ describe('the own pay page', () => {
     const reply = await get(path)
     expect([reply.code, reply.data]).toEqual([code, status])
   })
+
+  it('knows the member\'s mall orders by their order number: unpaid in progress, sent paid, closed failed', async () => {
+    const mine = sandbox.state.mall.orders.filter((order) => order.memberId === 1001)
+    const withStatus = (status: number) => mine.find((order) => order.status === status)!.order_sn
+    const statusOf = async (orderNo: string) => (await get(`/payportal/aliPayH5/aliPayGetStatus?orderNo=${orderNo}`)).data
+    expect([await statusOf(withStatus(0)), await statusOf(withStatus(2)), await statusOf(withStatus(4))]).toEqual([3, 0, 1])
+  })
 })
 
 describe('the receive code', () => {

@@ -2,8 +2,8 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { ChannelOrder } from '../data/cashierData.ts'
 
-// The sandbox's answers for the cashier, the outside pay channel, the server's own pay page
-// and the union-pay receive code.
+// The sandbox's answers for the cashier, the outside pay channel, the status of the server's own
+// pay page and the union-pay receive code.
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -41,10 +41,15 @@ function channelOrder(payType: ChannelOrder['payType'], purpose: ChannelOrder['p
 
 function payPageStatus(payType: 'zfb' | 'wx') {
   return (context: RequestContext) => {
-    context.member()
     const orderNo = text(context.query.orderNo)
+    const member = context.member()
     const order = context.state.cashier.payPageOrders.find((candidate) => candidate.orderNo === orderNo && candidate.payType === payType)
-    return order ? ok(order.status) : fail(500, '订单不存在')
+    if (order) return ok(order.status)
+    // A mall order paid on the same page is named by its order number: unpaid is still in progress,
+    // sent or done is paid, closed or void has failed.
+    const mallOrder = context.state.mall.orders.find((candidate) => candidate.order_sn === orderNo && candidate.memberId === member.id)
+    if (!mallOrder) return fail(500, '订单不存在')
+    return ok(mallOrder.status === 0 ? 3 : [1, 2, 3].includes(mallOrder.status) ? 0 : 1)
   }
 }
 
@@ -81,13 +86,6 @@ export const cashierHandlers: HandlerTable = {
 
   'GET /payportal/wxPayH5/weChatPayGetStatus': payPageStatus('wx'),
   'GET /payportal/aliPayH5/aliPayGetStatus': payPageStatus('zfb'),
-
-  // The server's own pay page as the system browser opens it.
-  'GET /wechat/': (context) => {
-    const paytype = text(context.query.paytype)
-    if ((paytype !== 'zfb' && paytype !== 'wx') || amountOf(context.query.amount) === undefined) return fail(500, '支付参数不正确')
-    return ok({ amount: text(context.query.amount), agentid: text(context.query.agentid), paytype }, '请在页面中完成付款')
-  },
 
   'POST /payportal/jinhuo/BarCodeSettle': (context) => ok(context.state.cashier.settleModes.get(context.member().id) ?? 'T1'),
 
