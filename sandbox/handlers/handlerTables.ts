@@ -6,6 +6,8 @@ import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
 import { walletHandlers } from './wallet.ts'
+import { cardHandlers } from './cards.ts'
+import { personCenterHandlers } from './personCenter.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -16,5 +18,7 @@ export const handlerTables: HandlerTable[] = [
   walletHandlers,
   collectionHandlers,
   paymentsHandlers,
+  cardHandlers,
+  personCenterHandlers,
   cashierHandlers,
 ]
