@@ -5,6 +5,7 @@ import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
@@ -18,6 +19,7 @@ export const handlerTables: HandlerTable[] = [
   walletHandlers,
   collectionHandlers,
   paymentsHandlers,
+  shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
   cashierHandlers,
