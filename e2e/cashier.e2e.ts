@@ -72,7 +72,7 @@ describe('cashier', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('kv:payOrderNo'))).toBeNull()
   })
 
-  it('opens the own pay page for a plain line and asks once for the order a URL-scheme return brings', async () => {
+  it('opens the own pay page for a plain line and asks once for each order that a URL-scheme return brings', async () => {
     app = await openCashier('?amount=398&payFor=upgrade')
     const { page } = app
     await waitForRequests(app, '/payportal/center/personinfo', 1)
@@ -92,6 +92,15 @@ describe('cashier', () => {
     expect(requestsTo(app, statusPath).map((request) => request.query.orderNo)).toEqual(['WX20260001'])
     await page.clock.runFor(10_000)
     expect(requestsTo(app, statusPath)).toHaveLength(1)
+
+    // A second return while the result is shown, with another order number, asks for that order.
+    await page.evaluate(() => window.deviceShell!.openUrl('tarvonet://pay?orderno=WX20260002'))
+    await page.clock.runFor(10)
+    await waitForRequests(app, statusPath, 2)
+    expect(requestsTo(app, statusPath).map((request) => request.query.orderNo)).toEqual(['WX20260001', 'WX20260002'])
+    await expect.poll(() => pictureAlt(app!)).toBe('支付处理中')
+    await page.clock.runFor(10_000)
+    expect(requestsTo(app, statusPath)).toHaveLength(2)
 
     // The result was entered through the URL scheme: back opens home in its place.
     await page.evaluate(() => window.deviceShell!.pressBack())

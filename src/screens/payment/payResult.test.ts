@@ -154,3 +154,19 @@ describe('payResult', () => {
     wrapper.unmount()
   })
 })
+
+describe('payResult after a second return through the URL scheme', () => {
+  it('asks for the new order, and an answer about the earlier one arriving late is not shown', async () => {
+    storeRoad({ payRoute: 'native', payType: 'wx' })
+    const first = heldReply<number>()
+    vi.mocked(weChatPayGetStatus).mockImplementationOnce(() => first.promise).mockImplementation(() => reply(3))
+    const { router, wrapper, picture } = await mountResult({ toPay: true, orderNo: 'A1' })
+    await router.push(withParams('payResult', { toPay: true, orderNo: 'B2' }))
+    await flushPromises()
+    expect(vi.mocked(weChatPayGetStatus).mock.calls).toEqual([[{ orderNo: 'A1' }], [{ orderNo: 'B2' }]])
+    first.answer(0)
+    await flushPromises()
+    expect(picture()).toBe('支付处理中')
+    wrapper.unmount()
+  })
+})
