@@ -6,6 +6,7 @@ import qs from 'qs'
 import { EnvelopeReply, fail, PageReply, type Envelope } from './envelope.ts'
 import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
 import { handlerTables } from './handlers/handlerTables.ts'
+import { adminSessionCookie } from './handlers/agents.ts'
 import { answerObjectStore, objectStoreRoot } from './handlers/objectStore.ts'
 
 export interface RecordedRequest {
@@ -78,6 +79,7 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
+  '.webm': 'video/webm',
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -102,8 +104,8 @@ function parseBody(contentType: string | undefined, rawBody: string): unknown {
   return rawBody
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extraHeaders })
   res.end(JSON.stringify(body))
 }
 
@@ -116,6 +118,16 @@ function isLoopbackHost(host: string | undefined): boolean {
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+/**
+ * A login reply also opens the member's back-office session: the back office recognises him by
+ * this cookie, since the app sends it no token of its own.
+ */
+function backOfficeSession(reply: Envelope): Record<string, string> {
+  const data = reply.data as { tokenHead?: unknown; token?: unknown } | null | undefined
+  if (reply.code !== 200 || typeof data?.token !== 'string' || typeof data.tokenHead !== 'string') return {}
+  return { 'Set-Cookie': `${adminSessionCookie}=${encodeURIComponent(data.token)}; Path=/pay-admin; HttpOnly; SameSite=Lax` }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -220,7 +232,7 @@ export function createSandbox(options: SandboxOptions = {}) {
         res.end(answer.html)
         return
       }
-      sendJson(res, 200, answer)
+      sendJson(res, 200, answer, backOfficeSession(answer))
     } catch (error) {
       if (error instanceof EnvelopeReply) return sendJson(res, 200, error.envelope)
       log(`[sandbox] ${key} failed: ${(error as Error).stack ?? error}`)

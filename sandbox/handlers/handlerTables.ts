@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
+import { agentHandlers } from './agents.ts'
 import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
@@ -22,5 +23,6 @@ export const handlerTables: HandlerTable[] = [
   shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
+  agentHandlers,
   cashierHandlers,
 ]
