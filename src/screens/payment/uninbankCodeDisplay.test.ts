@@ -10,7 +10,7 @@ import { createFakeShell, type FakeShell } from '@/shell/fakeShell'
 import { isLoading, notifyDanger, notifySuccess } from '@/util/notice'
 
 vi.mock('qrcode', () => ({ toCanvas: vi.fn(() => Promise.resolve()) }))
-vi.mock('html-to-image', () => ({ toPng: vi.fn(() => Promise.resolve('data:image/png;base64,UE5H')) }))
+vi.mock('modern-screenshot', () => ({ domToPng: vi.fn(() => Promise.resolve('data:image/png;base64,UE5H')) }))
 vi.mock('@/util/notice', async (original) => ({
   ...(await original<typeof import('@/util/notice')>()),
   notifyDanger: vi.fn(),
