@@ -3,11 +3,12 @@ import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import App from '@/app/App.vue'
 import { useAppStore } from '@/store/appStore'
-import { createAppRouter } from '@/router/appRouter'
+import { createAppRouter, preloadScreen } from '@/router/appRouter'
 import { registerValidationRules } from '@/app/rules'
 import { startDeviceServices } from '@/app/startup'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createBrowserShell } from '@/shell/browserShell'
+import { preloadApiLayer } from '@/net/request'
 import '@/app/app.css'
 
 // Stage one, at load: the store, the router and the rules; nothing is shown yet.
@@ -17,6 +18,10 @@ const pinia = createPinia()
 const store = useAppStore(pinia)
 const router = createAppRouter(store, shell)
 registerValidationRules()
+// The first screen's unit, and for a member who is logged in the request layer his screens send
+// through at once, load while the phone gets ready.
+preloadScreen(router, window.location.hash.slice(1) || '/')
+if (store.login) preloadApiLayer()
 
 document.addEventListener('blur', () => window.scrollTo(0, 0), true)
 // Like a native app: no long-press menu and no copying, except inside the fields where the member types.

@@ -1,6 +1,6 @@
 import type { AdminReply, ReplyEnvelope } from '@/net/envelope'
 import { notConnectedMessage, type RequestMethod, type RequestOptions } from '@/net/requestOptions'
-import { notifyDanger } from '@/util/notice'
+import { loadNoticeKit, notifyDanger } from '@/util/notice'
 
 // What the API areas send through. The request layers and their HTTP client are loaded with the
 // first request, so a screen that sends nothing at start (the login) opens without them; the
@@ -17,8 +17,17 @@ function unreachable(error: unknown): Promise<never> {
   return Promise.reject(error)
 }
 
-const loadApiLayer = (): Promise<ApiLayer> => import('@/net/apiRequest')
-const loadAdminLayer = (): Promise<AdminLayer> => import('@/net/adminRequest')
+// Any reply may end in a notice, a lost connection too: the notice kit comes along with the layer,
+// so that it is in place before the first reply (or the first failure) arrives.
+function withNoticeKit<T>(layer: Promise<T>): Promise<T> {
+  loadNoticeKit().catch(() => {
+    // Tried again by the first notice.
+  })
+  return layer
+}
+
+const loadApiLayer = (): Promise<ApiLayer> => withNoticeKit(import('@/net/apiRequest'))
+const loadAdminLayer = (): Promise<AdminLayer> => withNoticeKit(import('@/net/adminRequest'))
 
 /** Starts loading the main layer ahead of the first request, for a screen that sends at once. */
 export function preloadApiLayer(): void {

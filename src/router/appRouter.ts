@@ -11,9 +11,12 @@ const screenModules = import.meta.glob<{ default: import('vue').Component }>('/s
 
 export const newNativeVersionQuestion = '新版本已上线，是否下载'
 
+const screenLoads = new Map<string, () => Promise<unknown>>()
+
 function screenRoutes(): RouteRecordRaw[] {
   return screenTable.map((entry, index) => {
     const load = screenModules[`/src/screens/${entry.folder}/${entry.name}.vue`]
+    if (load) screenLoads.set(entry.name, load)
     const unit = index + 1
     return {
       name: entry.name,
@@ -52,6 +55,22 @@ export function createAppRouter(store: AppStore, shell: DeviceShell): Router {
   installRouteParams(created)
   router = created
   return created
+}
+
+/**
+ * Starts loading the screen of an address ahead of the first move, so that its unit arrives while
+ * the app starts. A failure is left to the move itself, which loads the unit again.
+ */
+export function preloadScreen(created: Router, path: string): void {
+  try {
+    let target = created.resolve(path)
+    const redirect = target.matched[0]?.redirect
+    if (typeof redirect === 'string') target = created.resolve(redirect)
+    const load = typeof target.name === 'string' ? screenLoads.get(target.name) : undefined
+    load?.().catch(() => {})
+  } catch {
+    // An address the router cannot read: the first move reports it.
+  }
 }
 
 /** The app's router, for code outside the screens (the request layers). */
