@@ -56,6 +56,20 @@ function withoutAxiosFetch(): Plugin {
   }
 }
 
+// A dynamic import of the whole control kit would keep every part of it in the build (the kit's index
+// becomes an entry of its own); the start-up alert's import resolves to the dialog alone.
+function kitDialogOnly(): Plugin {
+  return {
+    name: 'kit-dialog-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== 'vant' || !importer || !/[\\/]src[\\/]app[\\/]startup\.ts$/.test(importer)) return null
+      return this.resolve('vant/es/dialog/index.mjs', importer, { skipSelf: true })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -64,6 +78,7 @@ export default defineConfig({
     sandboxPlugin(),
     iconFontFile(),
     withoutAxiosFetch(),
+    kitDialogOnly(),
   ],
   // Every component here is written with setup functions; the Options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

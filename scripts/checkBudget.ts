@@ -14,7 +14,6 @@ export const budgets: Record<string, { js: number; css: number }> = {
 
 const quietTime = 500
 const loadLimit = 15_000
-const position = { latitude: 30.593, longitude: 114.305 }
 
 async function firstLoad(browser: Browser, build: ServedBuild, route: string, memberId?: number): Promise<LoadFigures> {
   const context = await browser.newContext({
@@ -23,8 +22,6 @@ async function firstLoad(browser: Browser, build: ServedBuild, route: string, me
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    geolocation: position,
-    permissions: ['geolocation'],
   })
   try {
     const page = await context.newPage()

@@ -21,6 +21,10 @@ const contentTypes: Record<string, string> = {
 }
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.ttf'])
 
+// The phone's shell knows where it is: the page starts with a position, as the browser tests start,
+// so that a load is not measured with the alert of a failed position fix.
+const shellPreset = '<script>window.deviceShellPreset={position:{latitude:30.593,longitude:114.305}}</script>'
+
 /** An empty page of the app's origin, where a run puts the login into local storage before the app loads. */
 export const seedPath = '/__bench/seed'
 
@@ -49,10 +53,16 @@ export async function serveBuild(folder = 'dist'): Promise<ServedBuild> {
     }
   }
 
+  async function contentOf(file: string): Promise<Buffer> {
+    const content = await readFile(file)
+    if (file !== join(root, 'index.html')) return content
+    return Buffer.from(content.toString('utf8').replace('<head>', `<head>${shellPreset}`))
+  }
+
   async function gzipOf(file: string): Promise<Buffer> {
     let body = zipped.get(file)
     if (!body) {
-      body = gzipSync(await readFile(file), { level: 9 })
+      body = gzipSync(await contentOf(file), { level: 9 })
       zipped.set(file, body)
     }
     return body
@@ -74,7 +84,7 @@ export async function serveBuild(folder = 'dist'): Promise<ServedBuild> {
         return res.end(await gzipOf(file))
       }
       res.writeHead(200, headers)
-      res.end(await readFile(file))
+      res.end(await contentOf(file))
     })().catch((error: Error) => {
       if (!res.headersSent) res.writeHead(500)
       res.end(error.message)

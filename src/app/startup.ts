@@ -9,7 +9,8 @@ export const positionFailedMessage = '获取位置信息失败'
 
 /** The control kit's alert, loaded when one is needed: most starts never show it. */
 async function alertMessage(message: string): Promise<void> {
-  const [{ showDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style')])
+  void import('vant/es/dialog/style')
+  const { showDialog } = await import('vant')
   await showDialog({ message })
 }
 
