@@ -127,7 +127,8 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const rows: [string, (figures: RunFigures) => string][] = [
   ['JavaScript at first load (gzip)', (f) => `${kib(f.jsBytes).toFixed(1)} KiB in ${f.jsFiles} files`],
   ['CSS at first load (gzip)', (f) => `${kib(f.cssBytes).toFixed(1)} KiB in ${f.cssFiles} files`],
-  ['requests', (f) => String(f.requests)],
+  ['requests: page, scripts and style sheets', (f) => String(1 + f.jsFiles + f.cssFiles)],
+  ['requests: all (with pictures, fonts and API)', (f) => String(f.requests)],
   ['Lighthouse performance', (f) => String(f.score)],
   ['FCP / LCP', (f) => `${seconds(f.fcp)} / ${seconds(f.lcp)}`],
   ['TBT', (f) => `${Math.round(f.tbt)} ms`],

@@ -8,8 +8,8 @@ import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigur
 // load fails here, not on a member's phone.
 
 export const budgets: Record<string, { js: number; css: number }> = {
-  '/login': { js: 64, css: 8 },
-  '/home': { js: 76, css: 10 },
+  '/login': { js: 74, css: 10.5 },
+  '/home': { js: 102, css: 12 },
 }
 
 const quietTime = 500

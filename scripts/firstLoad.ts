@@ -130,8 +130,10 @@ export async function sumFigures(
   build: ServedBuild,
   fetched: { url: string; kind: FetchedKind }[],
 ): Promise<LoadFigures> {
-  const figures: LoadFigures = { jsBytes: 0, jsFiles: 0, cssBytes: 0, cssFiles: 0, requests: fetched.length }
-  for (const { url, kind } of fetched) {
+  // A file asked for twice (a preload, then its use) is fetched once.
+  const files = new Map(fetched.map(({ url, kind }) => [url, kind]))
+  const figures: LoadFigures = { jsBytes: 0, jsFiles: 0, cssBytes: 0, cssFiles: 0, requests: files.size }
+  for (const [url, kind] of files) {
     if (kind === 'other') continue
     const size = (await build.gzipSize(url)) ?? 0
     if (kind === 'script') {
