@@ -23,6 +23,7 @@ interface RunFigures extends LoadFigures {
   fcp: number
   lcp: number
   tbt: number
+  cls: number
 }
 
 interface NetworkItem {
@@ -82,6 +83,7 @@ async function measure(build: ServedBuild, executablePath: string, route: string
       fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     }
   } finally {
     await context.close()
@@ -102,9 +104,10 @@ function medianOf(list: RunFigures[]): RunFigures {
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH')
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+if (!process.argv.includes('--no-build') && !process.env.BENCH_DIST) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
-const build = await serveBuild()
+// BENCH_DIST measures another build folder (for example one of an earlier commit) with the same server.
+const build = await serveBuild(process.env.BENCH_DIST ?? 'dist')
 const results: { name: string; figures: RunFigures }[] = []
 try {
   for (const scenario of scenarios) {
@@ -112,7 +115,7 @@ try {
     for (let run = 1; run <= runs; run += 1) {
       const figures = await measure(build, executablePath, scenario.route, scenario.memberId)
       console.log(
-        `${scenario.name} run ${run}: score ${figures.score}, FCP ${Math.round(figures.fcp)} ms, LCP ${Math.round(figures.lcp)} ms, ` +
+        `${scenario.name} run ${run}: score ${figures.score}, FCP ${Math.round(figures.fcp)} ms, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}, ` +
           `JS ${kib(figures.jsBytes).toFixed(1)} KiB / ${figures.jsFiles}, CSS ${kib(figures.cssBytes).toFixed(1)} KiB, ${figures.requests} requests`,
       )
       list.push(figures)
@@ -132,6 +135,7 @@ const rows: [string, (figures: RunFigures) => string][] = [
   ['Lighthouse performance', (f) => String(f.score)],
   ['FCP / LCP', (f) => `${seconds(f.fcp)} / ${seconds(f.lcp)}`],
   ['TBT', (f) => `${Math.round(f.tbt)} ms`],
+  ['CLS', (f) => f.cls.toFixed(3)],
 ]
 console.log(`\nMedian of ${runs} runs (Lighthouse mobile, simulated throttling):\n`)
 console.log(`| | ${results.map((result) => result.name).join(' | ')} |`)
