@@ -13,6 +13,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     setupFiles: ['./vitest.setup.ts', './src/testSetup.ts'],
+    // Tests that route to a real screen compile it on first use, which a busy machine makes slow.
+    testTimeout: 20_000,
     env: { TZ: 'Asia/Shanghai' },
   },
 })

@@ -61,7 +61,11 @@ const apiRoots = ['/portal/', '/payportal/', '/pay-admin/', '/thirdapi/', '/kaka
 const controlRoot = '/__sandbox/'
 /** Pictures of the sandbox's data set (goods, banners, category icons), served from sandbox/images. */
 export const sandboxImageRoot = '/sandbox-images/'
+const bankLogoRoot = '/banklogo/'
 const imageDir = join(dirname(fileURLToPath(import.meta.url)), 'images')
+/** Stand-ins for the outside pages that the app opens in its in-app browser, served from sandbox/pages. */
+export const sandboxPageRoot = '/sandbox-pages/'
+const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'pages')
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -220,6 +224,15 @@ export function createSandbox(options: SandboxOptions = {}) {
     if (url.pathname.startsWith(sandboxImageRoot)) {
       if (await serveStatic(res, url.pathname.slice(sandboxImageRoot.length - 1), imageDir)) return
       return sendJson(res, 404, { message: `No sandbox picture at ${url.pathname}` })
+    }
+    // The image host's bank logos; with an empty image host they are asked for on this origin.
+    if (url.pathname.startsWith(bankLogoRoot)) {
+      if (await serveStatic(res, url.pathname, imageDir)) return
+      return sendJson(res, 404, { message: `No sandbox picture at ${url.pathname}` })
+    }
+    if (url.pathname.startsWith(sandboxPageRoot)) {
+      if (await serveStatic(res, url.pathname.slice(sandboxPageRoot.length - 1), pageDir)) return
+      return sendJson(res, 404, { message: `No sandbox page at ${url.pathname}` })
     }
     if (!isControl && !isApi) {
       if (await serveStatic(res, url.pathname)) return

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
+import { createAccountsData } from './data/accountsData.ts'
+import { createCollectionData } from './data/collectionData.ts'
+import { createPaymentsData } from './data/paymentsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -68,6 +71,9 @@ export function createSandboxState() {
     /** Id of the next member that registers. */
     nextMemberId: 2001,
     mall: createMallData(),
+    accounts: createAccountsData(),
+    collection: createCollectionData(),
+    payments: createPaymentsData(),
   }
 }
 

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_THIRD_HOST?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_SHORT_LINK_PAGE?: string
   readonly VITE_PLATFORM_ID?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_DES_KEY?: string
@@ -11,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_ID?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_CONTENT_VERSION?: string
+  readonly VITE_UNION_BIND_VALIDDATE?: string
+  readonly VITE_UNION_BIND_CVN?: string
   readonly VITE_OSS_REGION?: string
   readonly VITE_OSS_UPLOAD_BUCKET?: string
   readonly VITE_OSS_IMAGE_BUCKET?: string

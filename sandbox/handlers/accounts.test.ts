@@ -168,3 +168,88 @@ describe('registration', () => {
     expect(sandbox.state.members).toHaveLength(count)
   })
 })
+
+describe('account changes', () => {
+  const tokenOf = (login: { data: { tokenHead: string; token: string } }) => login.data.tokenHead + login.data.token
+
+  it('moves a logged-in member to a new phone and ends his old logins', async () => {
+    const token = tokenOf(await passwordLogin('13800000001', sandboxPassword))
+    const { code } = await sentCode('13900000001', '6')
+    expect((await call('POST', '/payportal/sso/updatePhone', { mobileNo: '13900000001', verifyCode: code! }, { token })).code).toBe(200)
+    expect((await call('GET', '/payportal/center/personinfo', {}, { token })).code).toBe(401)
+    expect((await passwordLogin('13900000001', sandboxPassword)).code).toBe(200)
+  })
+
+  it.each([
+    ['a phone another member has', '13800000002'],
+    ['the phone he has', '13800000001'],
+  ])('refuses a move to %s', async (_case, phone) => {
+    const token = tokenOf(await passwordLogin('13800000001', sandboxPassword))
+    const { code } = await sentCode(phone, '6')
+    expect((await call('POST', '/payportal/sso/updatePhone', { mobileNo: phone, verifyCode: code! }, { token })).code).toBe(500)
+    expect(sandbox.state.members[0].phone).toBe('13800000001')
+  })
+
+  it('changes a password only with the code of that phone', async () => {
+    const { code } = await sentCode('13800000002', '6')
+    const change = (authCode: string) => call('POST', '/payportal/sso/updatePassword', { telephone: '13800000002', password: 'fresh-one', authCode })
+    const wrongCode = code === '0000' ? '1111' : '0000'
+    expect((await change(wrongCode)).code).toBe(500)
+    expect((await change(code!)).code).toBe(200)
+    expect((await passwordLogin('13800000002', sandboxPassword)).code).toBe(500)
+    expect((await passwordLogin('13800000002', 'fresh-one')).code).toBe(200)
+  })
+
+  describe('without login', () => {
+    const change = { newPhone: '13900000001', name: '', shenfengid: '' }
+
+    it.each([
+      ['a certified owner', '13800000001', 200],
+      ['an owner who is not certified', '13800000002', 420],
+    ])('answers the certification question of %s with %i', async (_case, oldPhone, expected) => {
+      expect((await call('POST', '/payportal/useridcert/judgePhoneIsAuthentication', { ...change, oldPhone }, { json: true })).code).toBe(expected)
+    })
+
+    it.each([
+      ['a wrong name', { name: '张三', shenfengid: '110101199001011234' }],
+      ['an ID number that is none', { name: '李四', shenfengid: '1101011990' }],
+    ])('refuses an owner who is not certified with %s', async (_case, identity) => {
+      const reply = await call('POST', '/payportal/payportal/useridcert/noAuthenticationChange', { ...change, oldPhone: '13800000002', ...identity }, { json: true })
+      expect(reply.code).toBe(500)
+    })
+
+    it('moves the account only after an accepted start, to the same new phone, and logs it in', async () => {
+      const { code } = await sentCode('13900000001', '6')
+      const finish = (newPhone: string) =>
+        call('POST', '/payportal/sso/updatePhoneInLogin', { oldPhone: '13800000001', verifyCode: code!, newPhone })
+      expect((await finish('13900000001')).code).toBe(500)
+      expect((await call('POST', '/payportal/useridcert/phoneIsChange', { ...change, oldPhone: '13800000001' }, { json: true })).code).toBe(200)
+      expect((await finish('13900000002')).code).toBe(500)
+      const moved = await finish('13900000001')
+      expect(moved.code).toBe(200)
+      const info = await call('GET', '/payportal/center/personinfo', {}, { token: tokenOf(moved) })
+      expect(info.data).toMatchObject({ id: 1001, phone: '13900000001', username: '13900000001' })
+    })
+  })
+})
+
+describe('referrer and rates', () => {
+  it('shows the referrer to his downline only while his switch is on', async () => {
+    const downline = (await passwordLogin('13800000002', sandboxPassword)).data
+    const referrer = (await passwordLogin('13800000001', sandboxPassword)).data
+    const superior = async () => (await call('POST', '/payportal/center/viewSuperior', {}, { token: downline.tokenHead + downline.token })).data
+    expect(await superior()).toEqual({ 上级电话: '13800000001', 姓名: '张三' })
+    await call('POST', '/payportal/center/phoneSwitch', {}, { token: referrer.tokenHead + referrer.token })
+    expect(sandbox.state.members[0].job).toBe('0')
+    expect(await superior()).toEqual({ 上级电话: '', 姓名: '' })
+  })
+
+  it.each([
+    ['13800000001', '0.54% + 1'],
+    ['13800000002', '0.63% + 3'],
+  ])('gives %s the rates of his level', async (phone, rate) => {
+    const login = (await passwordLogin(phone, sandboxPassword)).data
+    const reply = await call('GET', '/payportal/userbankcard/getVipRatio', {}, { token: login.tokenHead + login.token })
+    expect(reply.data.user_leve_a).toBe(rate)
+  })
+})

@@ -17,6 +17,8 @@ export interface Settings {
   thirdHost: string
   /** Origin of the object storage's image host. */
   imageHost: string
+  /** The outside page that makes short links, opened after the invite link is copied. */
+  shortLinkPage: string
   /** Platform id, sent as `platid`. */
   platformId: number
   /** Base64 of the server's 1024-bit RSA public key. */
@@ -29,6 +31,8 @@ export interface Settings {
   pushId: string
   appVersion: string
   contentVersion: string
+  /** The fixed expiry (MMYY) and CVN that the server's card-binding page is opened with. */
+  unionBindPlaceholder: { validdate: string; cvn: string }
   objectStorage: {
     region: string
     uploadBucket: string
@@ -44,6 +48,7 @@ export const settings: Settings = {
   apiHost: text(env.VITE_API_HOST),
   thirdHost: text(env.VITE_THIRD_HOST),
   imageHost: text(env.VITE_IMAGE_HOST),
+  shortLinkPage: text(env.VITE_SHORT_LINK_PAGE),
   platformId: Number(text(env.VITE_PLATFORM_ID, '100')),
   rsaPublicKey: text(env.VITE_RSA_PUBLIC_KEY),
   desKey: text(env.VITE_DES_KEY),
@@ -51,6 +56,10 @@ export const settings: Settings = {
   pushId: text(env.VITE_PUSH_ID),
   appVersion: text(env.VITE_APP_VERSION),
   contentVersion: text(env.VITE_CONTENT_VERSION),
+  unionBindPlaceholder: {
+    validdate: text(env.VITE_UNION_BIND_VALIDDATE, '1299'),
+    cvn: text(env.VITE_UNION_BIND_CVN, '999'),
+  },
   objectStorage: {
     region: text(env.VITE_OSS_REGION),
     uploadBucket: text(env.VITE_OSS_UPLOAD_BUCKET),

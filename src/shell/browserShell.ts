@@ -81,6 +81,7 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
   let position: Position | null | undefined = preset.position
   let nextPicture: string | null = null
   let nextFace: string | null = null
+  let copyFails = false
 
   const markReady = () => {
     if (isReady) return
@@ -191,6 +192,10 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
 
     clipboard: {
       async copy(text) {
+        if (copyFails) {
+          copyFails = false
+          throw new Error('The clipboard refused the text')
+        }
         copied.push(text)
         await navigator.clipboard?.writeText(text).catch(() => undefined)
       },
@@ -277,6 +282,9 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
     },
     setHotUpdate(answer) {
       hotUpdateAnswers.splice(0, hotUpdateAnswers.length, answer)
+    },
+    failNextCopy() {
+      copyFails = true
     },
     get exited() {
       return exited

@@ -113,6 +113,7 @@ export interface DeviceShell {
   }
 
   clipboard: {
+    /** Resolves once the text is on the clipboard; rejects when the phone refused it. */
     copy(text: string): Promise<void>
   }
 
@@ -175,6 +176,8 @@ export interface DeviceShellControl {
   setNextFace(dataUrl: string): void
   /** The next fetch of the hot-update service answers this; later fetches find nothing new again. */
   setHotUpdate(answer: HotUpdateAnswer): void
+  /** The next clipboard copy is refused. */
+  failNextCopy(): void
   readonly exited: boolean
   /** The push service's badge number. */
   readonly badge: number

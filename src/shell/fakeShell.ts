@@ -29,6 +29,7 @@ export function createFakeShell() {
     picture: 'QUJD',
     face: 'data:image/jpeg;base64,RkFDRQ==',
     installed: true,
+    copyFails: false,
   }
 
   const shell: DeviceShell = {
@@ -89,7 +90,12 @@ export function createFakeShell() {
       requestAuthorization: async () => record('photoLibrary.requestAuthorization'),
       saveImage: async (image, album) => record('photoLibrary.saveImage', image, album),
     },
-    clipboard: { copy: async (text) => record('clipboard.copy', text) },
+    clipboard: {
+      copy: async (text) => {
+        record('clipboard.copy', text)
+        if (answers.copyFails) throw new Error('clipboard refused')
+      },
+    },
     browser: {
       open: (url, target, options) => {
         record('browser.open', url, target, options)

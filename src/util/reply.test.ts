@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickData, recordList, type ReplyData } from '@/util/reply'
+import { pickData, recordList, settledReply, type ReplyData } from '@/util/reply'
 
 describe('pickData', () => {
   const goodsPage = { list: [{ id: 1 }], sum: 5 }
@@ -50,5 +50,13 @@ describe('recordList', () => {
     ['a number', 3],
   ])('gives an empty list for %s', (_case, value) => {
     expect(recordList(value)).toEqual([])
+  })
+})
+
+describe('settledReply', () => {
+  it('should give the reply, or undefined after a transport failure', async () => {
+    const reply = { code: 200, data: 1, message: '' }
+    expect(await settledReply(Promise.resolve(reply))).toBe(reply)
+    expect(await settledReply(Promise.reject(new Error('Network Error')))).toBeUndefined()
   })
 })

@@ -30,3 +30,15 @@ export function recordList<T extends object = Record<string, any>>(value: unknow
   if (!Array.isArray(value)) return []
   return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
 }
+
+/**
+ * The reply of a request, or undefined when it failed in transport. The request layers have
+ * already told the member, so a screen only has to leave itself usable.
+ */
+export async function settledReply<R>(request: Promise<R>): Promise<R | undefined> {
+  try {
+    return await request
+  } catch {
+    return undefined
+  }
+}
