@@ -145,5 +145,7 @@ export default defineConfig({
     target: 'es2020',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
+    // The phone's web view knows module preloading itself; the stand-in script stays out of the entry.
+    modulePreload: { polyfill: false },
   },
 })
