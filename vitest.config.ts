@@ -6,13 +6,19 @@ import { VantResolver } from '@vant/auto-import-resolver'
 
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      // The notice kit is part of the start in unit tests (see src/util/noticeKitLoader.ts).
+      '@/util/noticeKitLoader': fileURLToPath(new URL('./src/util/noticeKitEager.ts', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
-    setupFiles: ['./vitest.setup.ts', './src/testSetup.ts'],
+    setupFiles: ['./vitest.setup.ts'],
     // Tests that route to a real screen compile it on first use, which a busy machine makes slow.
     testTimeout: 20_000,
     env: { TZ: 'Asia/Shanghai' },

@@ -1,6 +1,7 @@
 import type { AdminReply, ReplyEnvelope } from '@/net/envelope'
 import { notConnectedMessage, type RequestMethod, type RequestOptions } from '@/net/requestOptions'
-import { loadNoticeKit, notifyDanger } from '@/util/notice'
+import { notifyDanger } from '@/util/notice'
+import { importNoticeKit } from '@/util/noticeKitLoader'
 
 // What the API areas send through. The request layers and their HTTP client are loaded with the
 // first request, so a screen that sends nothing at start (the login) opens without them; the
@@ -20,7 +21,7 @@ function unreachable(error: unknown): Promise<never> {
 // Any reply may end in a notice, a lost connection too: the notice kit comes along with the layer,
 // so that it is in place before the first reply (or the first failure) arrives.
 function withNoticeKit<T>(layer: Promise<T>): Promise<T> {
-  loadNoticeKit().catch(() => {
+  importNoticeKit().catch(() => {
     // Tried again by the first notice.
   })
   return layer

@@ -1,7 +1,7 @@
 import type { ToastWrapperInstance } from 'vant'
+import { importNoticeKit, loadedNoticeKit, type NoticeKit } from '@/util/noticeKitLoader'
 
 // The notices are called synchronously; the kit that draws them arrives with the first one.
-type NoticeKit = typeof import('@/util/noticeKit')
 
 export const dangerColors = { color: '#ad0000', background: '#ffe1e1' } as const
 export const successColors = { color: '#ffffff', background: '#F4BC40' } as const
@@ -12,14 +12,14 @@ export const noticeDuration = {
   toast: 2000,
 } as const
 
-let kit: NoticeKit | null = null
+let kit: NoticeKit | null = loadedNoticeKit
 let loadingKit: Promise<NoticeKit> | null = null
 const waiting: ((kit: NoticeKit) => void)[] = []
 
 /** Loads the notice kit once; a failed load is tried again by the next notice. */
 export function loadNoticeKit(): Promise<NoticeKit> {
   if (kit) return Promise.resolve(kit)
-  loadingKit ??= import('@/util/noticeKit').then(
+  loadingKit ??= importNoticeKit().then(
     (loaded) => {
       kit = loaded
       // In the order they were asked for.
