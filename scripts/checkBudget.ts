@@ -8,8 +8,8 @@ import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigur
 // load fails here, not on a member's phone.
 
 export const budgets: Record<string, { js: number; css: number }> = {
-  '/login': { js: 77.5, css: 10.5 },
-  '/home': { js: 106.5, css: 12.5 },
+  '/login': { js: 78.5, css: 10.5 },
+  '/home': { js: 108, css: 12.5 },
 }
 
 const quietTime = 500

@@ -13,9 +13,28 @@ export const newNativeVersionQuestion = '新版本已上线，是否下载'
 
 const screenLoads = new Map<string, () => Promise<unknown>>()
 
+// The form library and its named rules arrive with the first screen that may check a form, beside its
+// unit; the first screens (the login, the shop home) check none, so they start without it.
+const formFreeScreens = new Set(['login', 'home'])
+let rulesRegistered: Promise<void> | null = null
+function registerRulesOnce(): Promise<void> {
+  rulesRegistered ??= import('@/app/rules').then(
+    (rules) => rules.registerValidationRules(),
+    (error: unknown) => {
+      rulesRegistered = null
+      throw error
+    },
+  )
+  return rulesRegistered
+}
+
 function screenRoutes(): RouteRecordRaw[] {
   return screenTable.map((entry, index) => {
-    const load = screenModules[`/src/screens/${entry.folder}/${entry.name}.vue`]
+    const screenLoad = screenModules[`/src/screens/${entry.folder}/${entry.name}.vue`] as (typeof screenModules)[string] | undefined
+    const load =
+      screenLoad === undefined || formFreeScreens.has(entry.name)
+        ? screenLoad
+        : () => Promise.all([screenLoad(), registerRulesOnce()]).then(([module]) => module)
     if (load) screenLoads.set(entry.name, load)
     const unit = index + 1
     return {
