@@ -70,60 +70,6 @@ function kitDialogOnly(): Plugin {
   }
 }
 
-// The first screens' files (their scripts, style sheets and the login's banner; for a logged-in
-// member also the request layer the shop home sends through at once) are fetched beside the entry,
-// not after it: a small script in the page asks for those of the address the app opens at.
-const firstScreenParts: Record<string, string[]> = {
-  '/login': ['/src/screens/account/login.vue'],
-  '/home': ['/src/screens/mall/home.vue', '/src/net/apiRequest.ts', '/src/util/noticeKit.ts'],
-}
-function firstScreenHints(): Plugin {
-  return {
-    name: 'first-screen-hints',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
-        const entryFiles = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
-        const hints: Record<string, [string, string][]> = {}
-        for (const [route, modules] of Object.entries(firstScreenParts)) {
-          const files: [string, string][] = []
-          const seen = new Set<string>()
-          const once = (kind: string, fileName: string) => {
-            if (seen.has(fileName)) return false
-            seen.add(fileName)
-            files.push([kind, fileName])
-            return true
-          }
-          const add = (fileName: string) => {
-            const chunk = chunks.find((candidate) => candidate.fileName === fileName)
-            if (!chunk || entryFiles.has(fileName) || !once('js', fileName)) return
-            for (const css of chunk.viteMetadata?.importedCss ?? []) once('css', css)
-            for (const asset of chunk.viteMetadata?.importedAssets ?? []) if (asset.endsWith('.svg')) once('img', asset)
-            chunk.imports.forEach(add)
-          }
-          for (const module of modules) {
-            const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module))
-            if (chunk) add(chunk.fileName)
-          }
-          // Pictures first: the login's banner is its largest paint.
-          hints[route] = [...files.filter(([kind]) => kind === 'img'), ...files.filter(([kind]) => kind !== 'img')]
-        }
-        const script =
-          `(function(d,m){var r=(location.hash.slice(1)||'/').split('?')[0];` +
-          `if(r==='/'){try{r=JSON.parse(localStorage.getItem('login')||'false')===true?'/home':'/login'}catch(e){r='/login'}}` +
-          `(m[r]||[]).forEach(function(f){var l=d.createElement('link');` +
-          `if(f[0]==='js')l.rel='modulepreload';else{l.rel='preload';l.as=f[0]==='css'?'style':'image'}` +
-          `if(f[0]==='img')l.setAttribute('fetchpriority','high');l.href=f[1];d.head.appendChild(l)})})(document,${JSON.stringify(hints)})`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   base: './',
   plugins: [
@@ -133,7 +79,6 @@ export default defineConfig({
     iconFontFile(),
     withoutAxiosFetch(),
     kitDialogOnly(),
-    firstScreenHints(),
   ],
   // Every component here is written with setup functions; the Options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
