@@ -1,10 +1,15 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
+import { agentHandlers } from './agents.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { rechargeHandlers } from './recharge.ts'
+import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
+import { cardHandlers } from './cards.ts'
+import { personCenterHandlers } from './personCenter.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -15,4 +20,9 @@ export const handlerTables: HandlerTable[] = [
   walletHandlers,
   collectionHandlers,
   paymentsHandlers,
+  shopPayHandlers,
+  cardHandlers,
+  personCenterHandlers,
+  rechargeHandlers,
+  agentHandlers,
 ]

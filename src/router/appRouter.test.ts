@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { useAppStore } from '@/store/appStore'
 import { createAppRouter, newNativeVersionQuestion } from '@/router/appRouter'
 import { screenTable } from '@/router/routeTable'
 import { createFakeShell } from '@/shell/fakeShell'
+
+// Moves here load the real screens' code, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 vi.mock('@/util/notice', () => ({ closeLoading: vi.fn() }))
 const { closeLoading } = await import('@/util/notice')
@@ -17,15 +20,23 @@ function setup(loggedIn: boolean) {
   const store = useAppStore()
   const fake = createFakeShell()
   const router = createAppRouter(store, fake.shell)
+  routers.push(router)
   return { store, fake, router }
 }
+
+// Each router listens to the page's history; one left listening would move, and count, in later tests.
+const routers: ReturnType<typeof createAppRouter>[] = []
+afterEach(() => {
+  for (const router of routers.splice(0)) router.options.history.destroy()
+})
 
 beforeEach(() => vi.mocked(closeLoading).mockClear())
 
 describe('route table', () => {
-  it('has 123 routes, each resolving to its path', () => {
+  it('has 124 routes, each resolving to its path', () => {
     const { router } = setup(false)
-    expect(router.getRoutes()).toHaveLength(123)
+    // The screens, "/" and the one for addresses that name no screen.
+    expect(router.getRoutes()).toHaveLength(124)
     expect(screenTable).toHaveLength(122)
     for (const entry of screenTable) {
       const path = entry.name === 'agentCenterToknowt' ? '/agentCenterToknow' : `/${entry.name}`
@@ -98,5 +109,18 @@ describe('login guard', { timeout: 20_000 }, () => {
     void router.push('/home')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('my')
+  })
+})
+
+describe('an address that no route has', () => {
+  it.each<[string, boolean, string]>([
+    ['/doesNotExist', false, '/login'],
+    ['//x', false, '/login'],
+    ['/doesNotExist/deeper?x=1', true, '/home'],
+    ['//x', true, '/home'],
+  ])('leads %s to the start route (logged in: %s), %s', async (address, loggedIn, landing) => {
+    const { router } = setup(loggedIn)
+    await router.push(address)
+    expect(router.currentRoute.value.path).toBe(landing)
   })
 })
