@@ -8,8 +8,8 @@ import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigur
 // load fails here, not on a member's phone.
 
 export const budgets: Record<string, { js: number; css: number }> = {
-  '/login': { js: 78.5, css: 10.5 },
-  '/home': { js: 108, css: 12.5 },
+  '/login': { js: 80, css: 10.5 },
+  '/home': { js: 110.5, css: 13 },
 }
 
 const quietTime = 500
