@@ -164,7 +164,7 @@ describe('poster sharing', () => {
 })
 
 describe('poster gallery', () => {
-  it('should read every page at once, stop at the empty one, and build the category tabs once', async () => {
+  it('should read every page at once, stop at the empty one or at its page cap, and build the category tabs once', async () => {
     const { page } = await restart()
     await app!.open('/home')
     await goTo(page, '/posterList')
@@ -178,13 +178,13 @@ describe('poster gallery', () => {
       await page.getByRole('tab', { name: tab }).click()
       await expect.poll(() => posters.count()).toBe(count)
     }
-  })
 
-  it('should stop at its page cap against a server that repeats its page', async () => {
-    const { page } = await restart()
+    // A server that answers every page alike is read up to the cap, and no further.
     const poster = postersOf(app!.sandbox.state).posters[0]
     app!.sandbox.script('GET', '/payportal/college/posterRead', Array.from({ length: 40 }, () => ({ data: { list: [poster, poster, poster] } })))
-    await app!.open('/home')
+    app!.sandbox.requests.length = 0
+    await goTo(page, '/home')
+    await page.waitForURL(/#\/home$/)
     await goTo(page, '/posterList')
     await page.getByText('没有更多了').waitFor({ timeout: 15_000 })
     await page.waitForTimeout(500)
