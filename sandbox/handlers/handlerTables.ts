@@ -5,12 +5,9 @@ import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
 import { walletHandlers } from './wallet.ts'
-<<<<<<< HEAD
-import { certificationHandlers } from './certification.ts'
-=======
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
->>>>>>> main
+import { certificationHandlers } from './certification.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
