@@ -78,14 +78,12 @@ export function recogniseIdCardPhoto(bytes: Buffer): SampleIdCard | undefined {
 }
 
 /** The ID card shown by the photo at an address, or the reply that refuses the reading. */
-function idCardAt(context: RequestContext, address: unknown): SampleIdCard | Envelope {
+function idCardAt(context: RequestContext, address: unknown): { card: SampleIdCard } | { refused: Envelope } {
   const stored = storedObjectAt(context.state, text(address))
-  if (!stored) return fail(refusedCode, certificationTexts.noPhoto)
-  if (!stored.contentType.startsWith('image/') || stored.bytes.length === 0) return fail(refusedCode, certificationTexts.notAnIdCard)
-  return recogniseIdCardPhoto(stored.bytes) ?? fail(refusedCode, certificationTexts.notAnIdCard)
+  if (!stored) return { refused: fail(refusedCode, certificationTexts.noPhoto) }
+  const card = stored.contentType.startsWith('image/') && stored.bytes.length > 0 ? recogniseIdCardPhoto(stored.bytes) : undefined
+  return card ? { card } : { refused: fail(refusedCode, certificationTexts.notAnIdCard) }
 }
-
-const isEnvelope = (value: SampleIdCard | Envelope): value is Envelope => 'code' in value
 
 function decrypted(value: unknown): string | undefined {
   try {
@@ -134,9 +132,9 @@ function readSubmission(context: RequestContext, memberId: number): ReceivedSubm
 function matchesPhotos(context: RequestContext, submission: ReceivedSubmission): boolean {
   const front = idCardAt(context, submission.shenfengzhengpic)
   const card = storedObjectAt(context.state, submission.jiesuancardpic)
-  if (isEnvelope(front) || !card) return false
+  if ('refused' in front || !card) return false
   const readCardNumber = recogniseCardPhoto(card.bytes).bank_card_number.replace(/\s+/g, '')
-  return front.code === submission.shenfengid.toUpperCase() && front.name === submission.xinming && readCardNumber === submission.bankcardid
+  return front.card.code === submission.shenfengid.toUpperCase() && front.card.name === submission.xinming && readCardNumber === submission.bankcardid
 }
 
 /** A review photo: one the store holds, or the one the review already had. */
@@ -148,23 +146,23 @@ function reviewPhotoKnown(context: RequestContext, address: unknown, held: strin
 export const certificationHandlers: HandlerTable = {
   'GET /payportal/useridcert/zhengmianReg': (context) => {
     context.member()
-    const card = idCardAt(context, context.query.url)
-    if (isEnvelope(card)) return card
-    return ok({ result: { result: { code: card.code, name: card.name } } })
+    const reading = idCardAt(context, context.query.url)
+    if ('refused' in reading) return reading.refused
+    return ok({ result: { result: { code: reading.card.code, name: reading.card.name } } })
   },
 
   'GET /payportal/useridcert/fanmianReg': (context) => {
     context.member()
-    const card = idCardAt(context, context.query.url)
-    if (isEnvelope(card)) return card
-    return ok({ result: { result: { issueDate: card.issueDate, expiryDate: card.expiryDate } } })
+    const reading = idCardAt(context, context.query.url)
+    if ('refused' in reading) return reading.refused
+    return ok({ result: { result: { issueDate: reading.card.issueDate, expiryDate: reading.card.expiryDate } } })
   },
 
   'POST /payportal/useridcert/idcert3': (context) => {
     const member = context.member()
     if (recordOf(context, member.id)?.state === certStates.certified) return fail(refusedCode, certificationTexts.alreadyCertified)
     const submission = readSubmission(context, member.id)
-    if ('code' in submission) return submission
+    if (!('memberId' in submission)) return submission
     certificationOf(context.state).submissions.push(submission)
     const certified = matchesPhotos(context, submission)
     context.state.payments.certRecords[member.id] = {
