@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_VERSION?: string
   readonly VITE_UNION_BIND_VALIDDATE?: string
   readonly VITE_UNION_BIND_CVN?: string
+  readonly VITE_AFFILIATE_APP_SCHEME?: string
+  readonly VITE_AFFILIATE_APP_PACKAGE?: string
   readonly VITE_OSS_REGION?: string
   readonly VITE_OSS_UPLOAD_BUCKET?: string
   readonly VITE_OSS_IMAGE_BUCKET?: string
@@ -22,6 +24,14 @@ interface ImportMetaEnv {
   readonly VITE_OSS_UPLOAD_ACCESS_KEY_SECRET?: string
   readonly VITE_OSS_IMAGE_ACCESS_KEY_ID?: string
   readonly VITE_OSS_IMAGE_ACCESS_KEY_SECRET?: string
+  readonly VITE_GUIDE_VIDEO_CERTIFICATION?: string
+  readonly VITE_GUIDE_VIDEO_COLLECTION?: string
+  readonly VITE_GUIDE_VIDEO_WITHDRAWAL?: string
+  readonly VITE_GUIDE_VIDEO_AGENT?: string
+  readonly VITE_GUIDE_PICTURE?: string
+  readonly VITE_ABOUT_US_PICTURE?: string
+  readonly VITE_CREDIT_BANNER?: string
+  readonly VITE_LENDER_PAGES?: string
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_SIBLING_DOWNLOAD_PAGE?: string
 }

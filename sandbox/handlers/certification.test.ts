@@ -19,7 +19,7 @@ beforeAll(async () => {
   base = listening.origin
 })
 afterAll(() => listening.close())
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST' }))
+beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }))
 
 const publicKey = forge.pki.setRsaPublicKey(forge.pki.privateKeyFromPem(sandboxPrivateKeyPem).n, forge.pki.privateKeyFromPem(sandboxPrivateKeyPem).e)
 const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
