@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
 import { agentHandlers } from './agents.ts'
+import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
@@ -28,5 +29,6 @@ export const handlerTables: HandlerTable[] = [
   // shopPayHandlers: it must stay after it.
   rechargeHandlers,
   agentHandlers,
+  cashierHandlers,
   certificationHandlers,
 ]
