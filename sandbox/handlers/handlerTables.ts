@@ -12,6 +12,7 @@ import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
 import { posterHandlers } from './posters.ts'
+import { certificationHandlers } from './certification.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -31,4 +32,5 @@ export const handlerTables: HandlerTable[] = [
   agentHandlers,
   posterHandlers,
   cashierHandlers,
+  certificationHandlers,
 ]
