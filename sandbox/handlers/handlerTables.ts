@@ -1,6 +1,6 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
-import { agentHandlers } from './agents.ts'
+import { agentHandlers, agentTeamHandlers } from './agents.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
@@ -23,4 +23,5 @@ export const handlerTables: HandlerTable[] = [
   cardHandlers,
   personCenterHandlers,
   agentHandlers,
+  agentTeamHandlers,
 ]
