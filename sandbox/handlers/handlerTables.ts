@@ -1,6 +1,6 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
-import { agentHandlers } from './agents.ts'
+import { agentHandlers, agentTeamHandlers } from './agents.ts'
 import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
@@ -31,6 +31,7 @@ export const handlerTables: HandlerTable[] = [
   rechargeHandlers,
   agentHandlers,
   posterHandlers,
+  agentTeamHandlers,
   cashierHandlers,
   certificationHandlers,
 ]
