@@ -141,6 +141,15 @@ function employeeRow(employee: SandboxEmployee) {
 
 const chineseOnly = /^[\u4e00-\u9fa5]+$/
 
+const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The levels an agent may give a member he makes a provider: those below his own. */
+function upgradeLevels(context: RequestContext, agentLevelId: number) {
+  return agentsOf(context.state)
+    .levels.filter((level) => level.id > agentLevelId)
+    .sort((a, b) => b.id - a.id)
+}
+
 const staffPageSize = 10
 
 export const merchantHandlers: HandlerTable = {
@@ -203,6 +212,77 @@ export const merchantHandlers: HandlerTable = {
     if (!inRange(fee, Number(merchant.minBishufei), Number(merchant.maxBishufei))) return fail(500, '单笔费用超出可设置范围')
     merchant.rates = { larger_ratio: larger, little_ratio: little, bishufei: fee }
     return ok(null, '设置成功')
+  },
+
+  'GET /pay-admin/member/selectMemUpgradeInfo/:id': (context) => {
+    const agent = ownAgent(context)
+    const merchant = ownMerchant(context, idFromPath(context))
+    if (text(context.query.id) !== String(merchant.id)) return fail(500, '用户不存在')
+    return ok({
+      memberMessage: {
+        id: merchant.id,
+        userId: merchant.id,
+        agentName: merchant.username ?? '',
+        agentLevelId: null,
+        purchaseRateId: null,
+        mallRateId: null,
+        cardId: merchant.cardId,
+        bankCardId: merchant.bankCardId,
+        cardOwnerName: merchant.username ?? '',
+        cardTelephoneNumber: merchant.phone,
+        businessId: '',
+        memo: '',
+        branchName: '',
+      },
+      profitConfigList: upgradeLevels(context, agent.agentLevelId).map((level) => ({ ...level })),
+    })
+  },
+
+  'GET /pay-admin/agent/getUpgradeAgentSettleMessage': async (context) => {
+    const agent = ownAgent(context)
+    if (text(context.query.id) !== String(agent.id)) return fail(500, '服务商不存在')
+    const level = upgradeLevels(context, agent.agentLevelId).find((entry) => String(entry.id) === text(context.query.agentLevelId))
+    const delay = level ? merchantsOf(context.state).upgradeSettleDelays.get(level.id) : undefined
+    if (delay) await sleepFor(delay)
+    if (!level) return fail(500, '服务商等级不存在')
+    return ok({ settleMessage: agentsOf(context.state).settleMessageOf(level) })
+  },
+
+  'POST /pay-admin/agent/upgradeAgent': (context) => {
+    const agent = ownAgent(context)
+    const form = bodyOf(context)
+    const merchant = ownMerchant(context, form.id)
+    if (merchant.partnerLevelId === 0 || (merchant.isAgent !== 0 && merchant.isAgent !== null)) return fail(500, '该用户不能开通服务商')
+    if (Number(form.moveType) !== 2) return fail(500, '归属方式有误')
+    const agents = agentsOf(context.state)
+    const level = upgradeLevels(context, agent.agentLevelId).find((entry) => String(entry.id) === text(form.agentLevelId))
+    if (!level) return fail(500, '不能开通该等级的服务商')
+    // The ratios must be the ones of the chosen level: a form sent with another level's are refused.
+    const settle = agents.settleMessageOf(level)
+    if (Number(form.cardReturnRatio) !== settle.jinhuoReturnRatio || Number(form.mallReturnRatio) !== settle.xiaoshouReturnRatio) {
+      return fail(500, '结算比例与服务商等级不符')
+    }
+    const fee = text(form.agentSetBishufei)
+    agents.agents.push({
+      ...agent,
+      id: agents.nextAgentId++,
+      memberId: null,
+      agentName: text(form.agentName),
+      telephoneNumber: text(form.cardTelephoneNumber),
+      agentLevelId: level.id,
+      comfirmRelation: 0,
+      parentAgentId: agent.id,
+      reserveOne: '',
+      inviteCode: `AG${agents.nextAgentId}`,
+      isSetBishufei: fee === '' ? null : fee,
+      createTime: now(),
+      accountState: 1,
+      cardReturnRatio: settle.jinhuoReturnRatio,
+      mallReturnRatio: settle.xiaoshouReturnRatio,
+      whiteList: 0,
+    })
+    merchant.isAgent = 1
+    return ok(null, '操作成功')
   },
 
   'GET /pay-admin/code/queryCode': (context) => {

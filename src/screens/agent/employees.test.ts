@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  counterDigits,
   detailStatusWord,
   employeeForm,
   employeeFormFault,
@@ -52,14 +51,6 @@ describe('the staff form', () => {
 })
 
 describe('the staff list', () => {
-  it.each([
-    [0, [0, 0, 0, 0, 0, 0]],
-    [42, [0, 0, 0, 0, 4, 2]],
-    [1_234_567, [2, 3, 4, 5, 6, 7]],
-  ])('should show %i in the six cells as %j', (total, cells) => {
-    expect(counterDigits(total)).toEqual(cells)
-  })
-
   it('should leave the first page number and every page size to the server', () => {
     expect(employeeQuery('王', '')).toEqual({ name: '王', account: '', status: '', pageNum: '', pageSize: '' })
     expect(employeeQuery('', 2)).toMatchObject({ pageNum: 2, pageSize: '' })

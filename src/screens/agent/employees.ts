@@ -94,9 +94,3 @@ export function employeeForm(fields: EmployeeFields): EmployeeForm {
     permissionIds: [],
   }
 }
-
-/** The six counter cells of a total, hundred-thousands first; a million or more shows its last six digits. */
-export function counterDigits(total: number): number[] {
-  const kept = Math.max(0, Math.trunc(total)) % 1_000_000
-  return String(kept).padStart(6, '0').split('').map(Number)
-}
