@@ -118,8 +118,11 @@ describe('quick collection, typed road', () => {
     const order = app.sandbox.state.collection.orders[0]
     expect(order).toMatchObject({ confirmed: true, status: 0, money: '250.5' })
     expect(requestsTo(app, statusPath).every((request) => (request.body as { orderid: string }).orderid === order.orderid)).toBe(true)
-    expect(await resultText(app)).toContain('toPay')
+    expect(await resultText(app)).toContain('支付成功')
     await expectNoCardData(app)
+    // Entered with toPay, the result page's back leads home, not into the payment again.
+    await app.page.locator('.headercom .van-nav-bar__left').click()
+    await stepUntilUrl(app, /#\/home$/)
   })
 
   it('asks for the code again after 4044 with "验证码" and confirms the same order', async () => {

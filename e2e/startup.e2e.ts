@@ -86,6 +86,8 @@ describe('back button', () => {
     await app.open('/payHome')
     await app.page.evaluate(() => (window.location.hash = '#/stockList'))
     await app.page.waitForURL(/#\/stockList$/)
+    // The back button acts on the route that has arrived, so the list must be drawn first.
+    await app.page.locator('.van-nav-bar__title', { hasText: '收款明细' }).waitFor()
     await app.page.evaluate(() => window.deviceShell?.pressBack())
     await app.page.waitForURL(/#\/my$/)
 

@@ -14,3 +14,8 @@ export class EnvelopeReply extends Error {
     super(envelope.message)
   }
 }
+
+/** A web page of the server's own (the pay page), answered as HTML instead of an envelope. */
+export class PageReply {
+  constructor(readonly html: string) {}
+}

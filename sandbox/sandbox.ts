@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import qs from 'qs'
-import { EnvelopeReply, fail, type Envelope } from './envelope.ts'
+import { EnvelopeReply, fail, PageReply, type Envelope } from './envelope.ts'
 import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
 import { handlerTables } from './handlers/handlerTables.ts'
 
@@ -46,7 +46,7 @@ export interface RequestContext {
   log(line: string): void
 }
 
-export type Handler = (context: RequestContext) => Envelope | Promise<Envelope>
+export type Handler = (context: RequestContext) => Envelope | PageReply | Promise<Envelope | PageReply>
 /** Handlers by "METHOD /path". */
 export type HandlerTable = Record<string, Handler>
 
@@ -166,7 +166,8 @@ export function createSandbox(options: SandboxOptions = {}) {
     const scripted = scripts.get(key)
     if (scripted && scripted.length > 0) return answerScripted(res, scripted.shift() as ScriptedReply)
 
-    const handler = handlers[key]
+    // A path that ends in an id is served by the handler written with ":id" in its place.
+    const handler = handlers[key] ?? handlers[key.replace(/\/[^/]+$/, '/:id')]
     if (!handler) {
       log(`[sandbox] no handler for ${key}`)
       return sendJson(res, 404, { code: 404, data: null, message: `沙箱没有这个接口: ${key}` })
@@ -187,7 +188,13 @@ export function createSandbox(options: SandboxOptions = {}) {
       log,
     }
     try {
-      sendJson(res, 200, await handler(context))
+      const answer = await handler(context)
+      if (answer instanceof PageReply) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end(answer.html)
+        return
+      }
+      sendJson(res, 200, answer)
     } catch (error) {
       if (error instanceof EnvelopeReply) return sendJson(res, 200, error.envelope)
       log(`[sandbox] ${key} failed: ${(error as Error).stack ?? error}`)

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
 import { createAccountsData } from './data/accountsData.ts'
 import { createCollectionData } from './data/collectionData.ts'
+import { createPaymentsData } from './data/paymentsData.ts'
 
 // The sandbox's small in-memory data set. It is built anew by `createSandboxState`, so a
 // reset gives every test the same starting point.
@@ -72,6 +73,7 @@ export function createSandboxState() {
     mall: createMallData(),
     accounts: createAccountsData(),
     collection: createCollectionData(),
+    payments: createPaymentsData(),
   }
 }
 

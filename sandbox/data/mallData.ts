@@ -117,6 +117,15 @@ const category = (id: number, name: string, icon: string, description = '', chil
 
 export function createMallData() {
   const products = seeds.map(productOf)
+  // One goods item shows the odd cases: no specifications at all, and a detail that carries a script.
+  const giftCard = productOf({ id: 116, name: '电子礼品卡 100元', file: 'detail-gift', price: 100, originalPrice: 100, brandName: '心意', description: '即买即用 · 全场通用', sale: 76, categoryId: 14, specifications: [] })
+  giftCard.albumPics = null
+  giftCard.detailMobileHtml = '<p>礼品卡说明</p><script>window.detailScriptRan = true</script><img src="x" onerror="window.detailScriptRan = true" alt="">'
+  products.push(giftCard)
+  // The watch's specifications have pictures of their own; the first of the sneakers has one too.
+  products[1].skuStockList.forEach((sku, index) => (sku.pic = picture(index === 0 ? 'goods/watch.svg' : 'goods/detail-gift.svg')))
+  products[10].skuStockList[0].pic = picture('goods/detail-gift.svg')
+  products[10].skuStockList[2].stock = 3
   const categories: SandboxCategory[] = [
     category(1, '精选分类', 'digital', '', [
       category(11, '数码家电', 'digital'),
@@ -146,7 +155,158 @@ export function createMallData() {
     { id: 2, name: '数码焕新季', pic: picture('banners/digital.svg'), url: '' },
     { id: 3, name: '鲜食到家', pic: picture('banners/fresh.svg'), url: '' },
   ]
-  return { products, categories, channelGoods, banners }
+  return { products, categories, channelGoods, banners, ...createShoppingData(products) }
+}
+
+// What each member has in the shop: cart lines, buy-now lines, addresses, coupons and orders.
+// Members who are not seeded start with nothing. The wallets that pay orders are the wallet area's.
+
+export interface SandboxCartLine {
+  id: number
+  memberId: number
+  productId: number
+  productSkuId: number
+  productName: string
+  productPic: string
+  productBrand: string
+  productCategoryId: number
+  sp1: string | null
+  sp2: string | null
+  sp3: string | null
+  price: number
+  quantity: number
+  stock: number
+}
+
+export interface SandboxAddress {
+  id: number
+  memberId: number
+  name: string
+  phoneNumber: string
+  defaultStatus: number
+  postCode: string
+  province: string
+  city: string
+  region: string
+  detailAddress: string
+}
+
+export interface SandboxCoupon {
+  id: number
+  memberId: number
+  name: string
+  amount: number
+  minPoint: number
+  useType: number
+  startTime: string
+  endTime: string
+  used: boolean
+}
+
+export interface SandboxOrderLine {
+  productpic: string
+  productname: string
+  productprice: number
+  productquantity: number
+}
+
+export interface SandboxOrder {
+  id: number
+  memberId: number
+  order_sn: string
+  status: number
+  pay_amount: number
+  create_time: number
+  receiver_name: string
+  receiver_phone: string
+  receiver_province: string
+  receiver_city: string
+  receiver_region: string
+  receiver_detail_address: string
+  product: SandboxOrderLine[]
+  /** The wallet that paid it (1 profit share, 2 subsidy, 3 points), once paid. */
+  paidFrom?: number
+}
+
+/** Ten o'clock on 2026-12-01 in China, the time the seeded orders count back from. */
+const seedTime = Date.UTC(2026, 11, 1, 2, 0, 0)
+
+function cartLineOf(id: number, memberId: number, product: SandboxProduct, skuIndex: number, quantity: number): SandboxCartLine {
+  const sku = product.skuStockList[skuIndex]
+  return {
+    id,
+    memberId,
+    productId: product.id,
+    productSkuId: sku.id,
+    productName: product.name,
+    productPic: sku.pic ?? product.pic,
+    productBrand: product.brandName,
+    productCategoryId: product.productCategoryId,
+    sp1: sku.sp1,
+    sp2: sku.sp2,
+    sp3: sku.sp3,
+    price: sku.price,
+    quantity,
+    stock: sku.stock,
+  }
+}
+
+export function orderSnOf(id: number, time: number): string {
+  const stamp = new Date(time + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `VM${stamp}${String(id).padStart(4, '0')}`
+}
+
+function createShoppingData(products: SandboxProduct[]) {
+  const byId = (id: number) => products.find((product) => product.id === id) as SandboxProduct
+  const carts: SandboxCartLine[] = [
+    cartLineOf(501, 1001, byId(101), 0, 1),
+    cartLineOf(502, 1001, byId(109), 1, 2),
+  ]
+  const addresses: SandboxAddress[] = [
+    { id: 7, memberId: 1001, name: '张三', phoneNumber: '13800000001', defaultStatus: 1, postCode: '', province: '广东省', city: '深圳市', region: '南山区', detailAddress: '科技园南区高新南一道 8 号 1201' },
+    { id: 9, memberId: 1001, name: '张小花', phoneNumber: '13900000009', defaultStatus: 0, postCode: '', province: '湖北省', city: '武汉市', region: '洪山区', detailAddress: '光谷大道 77 号 3 栋 502' },
+  ]
+  const coupons: SandboxCoupon[] = [
+    { id: 1, memberId: 1001, name: '新人专享券', amount: 10, minPoint: 50, useType: 0, startTime: '2026-12-01 00:00:00', endTime: '2027-03-31 23:59:59', used: false },
+    { id: 2, memberId: 1001, name: '数码品类券', amount: 30, minPoint: 200, useType: 1, startTime: '2026-12-01 00:00:00', endTime: '2027-01-31 23:59:59', used: false },
+    { id: 3, memberId: 1001, name: '满千大额券', amount: 100, minPoint: 1000, useType: 0, startTime: '2026-12-15 00:00:00', endTime: '2027-02-28 23:59:59', used: false },
+  ]
+  const [home, second] = addresses
+  const orderGoods = [byId(105), byId(110), byId(103), byId(112), byId(106), byId(111)]
+  // 45 orders of member 1001, newest first, cycling through the six statuses.
+  const orders: SandboxOrder[] = Array.from({ length: 45 }, (_, index) => {
+    const id = 9000 - index
+    const goods = orderGoods[index % orderGoods.length]
+    const quantity = (index % 3) + 1
+    const created = seedTime - index * 7 * 3600_000
+    const receiver = index % 4 === 3 ? second : home
+    return {
+      id,
+      memberId: 1001,
+      order_sn: orderSnOf(id, created),
+      status: index % 6,
+      pay_amount: Math.round(goods.price * quantity * 100) / 100,
+      create_time: created,
+      receiver_name: receiver.name,
+      receiver_phone: receiver.phoneNumber,
+      receiver_province: receiver.province,
+      receiver_city: receiver.city,
+      receiver_region: receiver.region,
+      receiver_detail_address: receiver.detailAddress,
+      product: [{ productpic: goods.pic, productname: goods.name, productprice: goods.price, productquantity: quantity }],
+    }
+  })
+  return {
+    carts,
+    /** Lines made by a buy-now; they never show in the cart. */
+    buyNowLines: [] as SandboxCartLine[],
+    addresses,
+    coupons,
+    orders,
+    nextCartLineId: 601,
+    nextAddressId: 20,
+    nextOrderId: 9001,
+  }
 }
 
 export type MallData = ReturnType<typeof createMallData>

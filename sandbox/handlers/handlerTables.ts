@@ -3,7 +3,16 @@ import { accountHandlers } from './accounts.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
+import { paymentsHandlers } from './payments.ts'
 import { walletHandlers } from './wallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
-export const handlerTables: HandlerTable[] = [accountHandlers, mallHandlers, contentHandlers, walletHandlers, collectionHandlers]
+// One area a line, so that areas added side by side merge without conflict.
+export const handlerTables: HandlerTable[] = [
+  accountHandlers,
+  mallHandlers,
+  contentHandlers,
+  walletHandlers,
+  collectionHandlers,
+  paymentsHandlers,
+]

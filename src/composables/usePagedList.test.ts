@@ -82,4 +82,48 @@ describe('usePagedList', () => {
     expect(source.asked).toEqual([1, 2, 3, 1, 2])
     expect(list.rows.value.map((row) => row.id)).toEqual([5, 6])
   })
+
+  describe('with an emptyRefreshText', () => {
+    it('should keep the rows and end the list with that text when a refresh finds nothing', async () => {
+      const source = pages(rows(1), rows(2), [])
+      const list = usePagedList<Row>({ pageSize: 1, fetchPage: source.fetchPage, emptyRefreshText: '数据已更新' })
+      await list.reload()
+      await list.loadMore()
+      expect(list.finishedText.value).toBe('暂无更多数据')
+      await list.refresh()
+      expect(list.rows.value.map((row) => row.id)).toEqual([1, 2])
+      expect(list.finished.value).toBe(true)
+      expect(list.finishedText.value).toBe('数据已更新')
+      expect(list.refreshing.value).toBe(false)
+      expect(list.empty.value).toBe(false)
+    })
+
+    it('should go back to the end text once a page arrives again', async () => {
+      const source = pages(rows(1), [], rows(7), [])
+      const list = usePagedList<Row>({ pageSize: 1, fetchPage: source.fetchPage, emptyRefreshText: '数据已更新' })
+      await list.reload()
+      await list.refresh()
+      await list.refresh()
+      await list.loadMore()
+      expect(source.asked).toEqual([1, 1, 1, 2])
+      expect(list.rows.value.map((row) => row.id)).toEqual([7])
+      expect(list.finishedText.value).toBe('暂无更多数据')
+    })
+
+    it('should still show the placeholder when the first page is empty', async () => {
+      const list = usePagedList<Row>({ pageSize: 10, fetchPage: pages([], []).fetchPage, emptyRefreshText: '数据已更新' })
+      await list.reload()
+      await list.refresh()
+      expect(list.empty.value).toBe(true)
+    })
+  })
+
+  it('should replace the rows with an empty refresh without an emptyRefreshText', async () => {
+    const list = usePagedList<Row>({ pageSize: 1, fetchPage: pages(rows(1), []).fetchPage })
+    await list.reload()
+    await list.refresh()
+    expect(list.rows.value).toEqual([])
+    expect(list.empty.value).toBe(true)
+    expect(list.finishedText.value).toBe('暂无更多数据')
+  })
 })

@@ -9,6 +9,16 @@ export const listEndTexts = {
 
 export const listFailedText = '加载失败，点击重试'
 
+/** The collection-order list's text after a pull-down refresh found nothing new. */
+export const listRefreshedText = '数据已更新'
+
+/** The pull-down refresher's texts, the same on every list. */
+export const pullRefreshTexts = {
+  pulling: '下拉刷新',
+  loosing: '释放更新',
+  loading: '加载中...',
+} as const
+
 export interface PagedListOptions<T> {
   pageSize: number
   /**
@@ -18,6 +28,11 @@ export interface PagedListOptions<T> {
   fetchPage(pageNum: number, pageSize: number): Promise<T[] | undefined>
   /** The loader's text once an empty page has ended the list. */
   endText?: string
+  /**
+   * When given, a refresh whose page 1 comes back empty keeps the rows on screen and ends the list
+   * with this text; without it the empty page replaces the rows.
+   */
+  emptyRefreshText?: string
 }
 
 export interface PagedList<T> {
@@ -35,6 +50,8 @@ export interface PagedList<T> {
   /** The first page arrived and held nothing: the screen shows its placeholder. */
   empty: ComputedRef<boolean>
   endText: string
+  /** Bound to the list loader's `finished-text`: `endText`, or `emptyRefreshText` after an empty refresh. */
+  finishedText: ComputedRef<string>
   /** Asks for page 1 again from a clean state (entry, a new search). */
   reload(): Promise<void>
   /** Asks for the page after the last one that arrived (the loader's `load` event). */
@@ -56,9 +73,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const failed = ref(false)
   const refreshing = ref(false)
   const firstPageArrived = ref(false)
+  const refreshedEmpty = ref(false)
+  const endText = options.endText ?? listEndTexts.none
   let generation = 0
 
-  async function fetchInto(page: number, replace: boolean): Promise<void> {
+  async function fetchInto(page: number, replace: boolean, fromRefresh = false): Promise<void> {
     const current = ++generation
     loading.value = true
     failed.value = false
@@ -75,6 +94,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       failed.value = true
       return
     }
+    if (fromRefresh && pageRows.length === 0 && options.emptyRefreshText !== undefined && rows.value.length > 0) {
+      refreshedEmpty.value = true
+      finished.value = true
+      return
+    }
+    refreshedEmpty.value = false
     pageNum.value = page
     if (page === 1) firstPageArrived.value = true
     rows.value = replace ? pageRows : [...rows.value, ...pageRows]
@@ -85,6 +110,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rows.value = []
     pageNum.value = 0
     finished.value = false
+    refreshedEmpty.value = false
     firstPageArrived.value = false
     return fetchInto(1, true)
   }
@@ -100,7 +126,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function refresh(): Promise<void> {
     refreshing.value = true
     finished.value = false
-    return fetchInto(1, true)
+    return fetchInto(1, true, true)
   }
 
   return {
@@ -111,7 +137,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failed,
     refreshing,
     empty: computed(() => firstPageArrived.value && rows.value.length === 0),
-    endText: options.endText ?? listEndTexts.none,
+    endText,
+    finishedText: computed(() => (refreshedEmpty.value ? (options.emptyRefreshText ?? endText) : endText)),
     reload,
     loadMore,
     refresh,

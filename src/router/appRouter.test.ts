@@ -34,7 +34,8 @@ describe('route table', () => {
   })
 })
 
-describe('login guard', () => {
+// The first moves import real screens, which takes a while on a busy machine.
+describe('login guard', { timeout: 20_000 }, () => {
   it('sends a fresh start to /login through the /login exception', async () => {
     const { router } = setup(false)
     await router.push('/')
@@ -65,6 +66,10 @@ describe('login guard', () => {
 
   it('closes the loading indicator on every move', async () => {
     const { router } = setup(true)
+    // The hash reset reaches the routers of earlier tests as a popstate event; let their moves pass first.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    vi.mocked(closeLoading).mockClear()
     await router.push('/my')
     await router.push('/payHome')
     expect(closeLoading).toHaveBeenCalledTimes(2)

@@ -302,3 +302,12 @@ export function detailPictures(product: Pick<Product, 'pic' | 'albumPics'>): str
   if (!album || !album.includes(',')) return [product.pic]
   return album.split(',')
 }
+
+/**
+ * The sum of quantity × price over cart lines, counted in whole hundredths of a yuan and given in
+ * yuan, so that 3 × 19.9 is 59.7 and not 59.699999999999996.
+ */
+export function linesTotal(lines: Pick<CartLine, 'price' | 'quantity'>[]): number {
+  const cents = lines.reduce((sum, line) => sum + Math.round(Number(line.price) * 100) * Number(line.quantity), 0)
+  return cents / 100
+}
