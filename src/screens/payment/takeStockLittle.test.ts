@@ -16,7 +16,7 @@ vi.mock('@/net/cardsApi', () => ({ queryjiaoyicard: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showNotify: vi.fn() }))
 
 const bankCard = (id: number, creditDebit: unknown) =>
-  ({ id, creditDebit, bankIcon: null, bankName: `银行${id}`, bankCardId: `62258802000${id}`, bankBranch: `支行${id}`, bankColour: '' }) as BankCard
+  ({ id, creditDebit, bankIcon: null, bankName: `银行${id}`, bankCardId: `62258802000${id}`, bankBranch: `支行${id}`, bankColour: '' }) as unknown as BankCard
 
 let pinia: Pinia
 let shell: FakeShell

@@ -127,7 +127,7 @@ describe('useFacePay, bound card', () => {
     expect(pay.payDisabled.value).toBe(true)
     await pay.toPay()
     expect(facePay).toHaveBeenCalledTimes(1)
-    expect(jinhuoQueryOrderStatus.mock.calls.length).toBeLessThanOrEqual(1)
+    expect(vi.mocked(jinhuoQueryOrderStatus).mock.calls.length).toBeLessThanOrEqual(1)
   })
 
   it('leaves the pay button free after a failed face detection, so a tap starts again', async () => {
