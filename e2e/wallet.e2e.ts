@@ -131,7 +131,7 @@ describe('member withdrawal', () => {
 
   it('refuses a withdrawal without a settlement card instead of sending no card', async () => {
     await startAs(storeOwner, mondayMorning)
-    wallet().settlementCards = []
+    app.sandbox.state.cards.cards = app.sandbox.state.cards.cards.filter((card) => card.kind !== 'jiesuanka')
     const { page } = app
     await go('/takeCash?tixianType=1')
     await expect.poll(() => submit().isDisabled()).toBe(false)

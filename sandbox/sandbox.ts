@@ -6,6 +6,7 @@ import qs from 'qs'
 import { EnvelopeReply, fail, PageReply, type Envelope } from './envelope.ts'
 import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
 import { handlerTables } from './handlers/handlerTables.ts'
+import { answerObjectStore, objectStoreRoot } from './handlers/objectStore.ts'
 
 export interface RecordedRequest {
   method: string
@@ -231,6 +232,13 @@ export function createSandbox(options: SandboxOptions = {}) {
     if (url.pathname.startsWith(sandboxImageRoot)) {
       if (await serveStatic(res, url.pathname.slice(sandboxImageRoot.length - 1), imageDir)) return
       return sendJson(res, 404, { message: `No sandbox picture at ${url.pathname}` })
+    }
+    if (url.pathname.startsWith(objectStoreRoot)) {
+      return answerObjectStore(req, res, {
+        state,
+        record: (method, path, headers, body) => requests.push({ method, path, query: {}, headers, rawBody: '', body }),
+        servePicture: (response, path) => serveStatic(response, path, imageDir),
+      })
     }
     // The image host's bank logos; with an empty image host they are asked for on this origin.
     if (url.pathname.startsWith(bankLogoRoot)) {

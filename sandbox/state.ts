@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { createMallData } from './data/mallData.ts'
+import { createObjectStoreData } from './data/objectStoreData.ts'
+import { createCardsData } from './data/cardsData.ts'
+import { createPersonCenterData } from './data/personCenterData.ts'
 import { createAccountsData } from './data/accountsData.ts'
 import { createCollectionData } from './data/collectionData.ts'
 import { createPaymentsData } from './data/paymentsData.ts'
@@ -71,6 +74,9 @@ export function createSandboxState() {
     /** Id of the next member that registers. */
     nextMemberId: 2001,
     mall: createMallData(),
+    objectStore: createObjectStoreData(),
+    cards: createCardsData(),
+    personCenter: createPersonCenterData(),
     accounts: createAccountsData(),
     collection: createCollectionData(),
     payments: createPaymentsData(),

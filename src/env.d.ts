@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_UPLOAD_ACCESS_KEY_SECRET?: string
   readonly VITE_OSS_IMAGE_ACCESS_KEY_ID?: string
   readonly VITE_OSS_IMAGE_ACCESS_KEY_SECRET?: string
+  readonly VITE_SERVICE_WECHAT?: string
+  readonly VITE_SIBLING_DOWNLOAD_PAGE?: string
 }
 
 interface ImportMeta {

@@ -39,7 +39,6 @@ export interface SandboxWallet {
   agent: { fenrun: SandboxWalletAmount; butie: SandboxWalletAmount; total: { amount: number } }
   /** The share of the withdrawable amounts that a transfer leaves behind: 0 moves all, 1 (a faulty server) none. */
   transferKeeps: number
-  settlementCards: { id: number; bankName: string; bankCardId: string; bankIcon: string; creditDebit: number }[]
   withdrawals: SandboxWithdrawal[]
   earnings: SandboxEarning[]
   store: { totalShouYi: number; todayTotalShouYi: number; lastDayTotalShouYi: number; yuer: number }
@@ -110,7 +109,6 @@ function storeOwnerWallet(): SandboxWallet {
     },
     agent: { fenrun: figures(36.8), butie: figures(12), total: { amount: 1288.6 } },
     transferKeeps: 0,
-    settlementCards: [{ id: 501, bankName: '招商银行', bankCardId: '6214830112345678', bankIcon: 'cmb.png', creditDebit: 2 }],
     withdrawals: withdrawals(),
     earnings: earnings(),
     store: { totalShouYi: 4218.6, todayTotalShouYi: 36.5, lastDayTotalShouYi: 128.2, yuer: 0 },
@@ -129,7 +127,6 @@ function emptyWallet(): SandboxWallet {
     balances: { fenrun: figures(0), butie: figures(0), jifeng: figures(0), mallfenrun: figures(0), jiangli_butie: figures(0) },
     agent: { fenrun: figures(0), butie: figures(0), total: { amount: 0 } },
     transferKeeps: 0,
-    settlementCards: [],
     withdrawals: [],
     earnings: [],
     store: { totalShouYi: 0, todayTotalShouYi: 0, lastDayTotalShouYi: 0, yuer: 0 },

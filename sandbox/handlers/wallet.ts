@@ -59,12 +59,14 @@ export const walletHandlers: HandlerTable = {
     return ok(null, `已转出${moved.toFixed(2)}元`)
   },
 
-  'GET /payportal/userbankcard/queryjiesuancard': (context) => ok(memberWallet(context).settlementCards),
-
   'POST /payportal/userWallet/gettixian': (context) => {
     const wallet = memberWallet(context)
     const { cardid, tixianmoney, wallettype } = context.body as Record<string, string>
-    const card = wallet.settlementCards.find((candidate) => String(candidate.id) === String(cardid))
+    const memberId = context.member().id
+    // The settlement cards are those of the card area.
+    const card = context.state.cards.cards.find(
+      (candidate) => candidate.ownerId === memberId && candidate.kind === 'jiesuanka' && String(candidate.id) === String(cardid),
+    )
     if (!card) return fail(500, '结算卡不存在')
     const type = Number(wallettype)
     if (![1, 4, 5].includes(type)) return fail(500, '钱包类型错误')

@@ -31,6 +31,10 @@ export interface Settings {
   pushId: string
   appVersion: string
   contentVersion: string
+  /** The customer-service WeChat id that the personal centre copies. */
+  serviceWechat: string
+  /** The sibling platform's app download page. */
+  siblingDownloadPage: string
   /** The fixed expiry (MMYY) and CVN that the server's card-binding page is opened with. */
   unionBindPlaceholder: { validdate: string; cvn: string }
   objectStorage: {
@@ -56,6 +60,8 @@ export const settings: Settings = {
   pushId: text(env.VITE_PUSH_ID),
   appVersion: text(env.VITE_APP_VERSION),
   contentVersion: text(env.VITE_CONTENT_VERSION),
+  serviceWechat: text(env.VITE_SERVICE_WECHAT),
+  siblingDownloadPage: text(env.VITE_SIBLING_DOWNLOAD_PAGE),
   unionBindPlaceholder: {
     validdate: text(env.VITE_UNION_BIND_VALIDDATE, '1299'),
     cvn: text(env.VITE_UNION_BIND_CVN, '999'),

@@ -16,3 +16,8 @@ export function thirdAddress(path: string): string {
 export function withId(path: string, id: unknown): string {
   return `${path}/${encodeURIComponent(String(id))}`
 }
+
+/** An address on the image host (bank logos under `banklogo/`, pictures, videos). */
+export function imageAddress(path: string): string {
+  return `${settings.imageHost.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}

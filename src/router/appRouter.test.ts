@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { useAppStore } from '@/store/appStore'
@@ -17,8 +17,15 @@ function setup(loggedIn: boolean) {
   const store = useAppStore()
   const fake = createFakeShell()
   const router = createAppRouter(store, fake.shell)
+  routers.push(router)
   return { store, fake, router }
 }
+
+// Each router listens to the page's history; one left listening would move, and count, in later tests.
+const routers: ReturnType<typeof createAppRouter>[] = []
+afterEach(() => {
+  for (const router of routers.splice(0)) router.options.history.destroy()
+})
 
 beforeEach(() => vi.mocked(closeLoading).mockClear())
 

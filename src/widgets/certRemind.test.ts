@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import certRemind from '@/screens/payment/certRemind.vue'
+import certRemind from '@/widgets/certRemind.vue'
 import { createTestRouter } from '@/widgets/testRouter'
 
 describe('certRemind', () => {
@@ -11,7 +11,7 @@ describe('certRemind', () => {
     expect(wrapper.text()).toContain('认证后可开启支付全部功能权限')
     await wrapper.get('button').trigger('click')
     await flushPromises()
-    expect(wrapper.emitted('toShowRemind')).toHaveLength(1)
+    expect(wrapper.emitted('toShowRemind')).toEqual([[false]])
     expect(router.currentRoute.value.path).toBe('/certificationStepOne')
   })
 })
