@@ -181,7 +181,7 @@ export const collectionHandlers: HandlerTable = {
   'POST /payportal/useridcert/openface': (context) => {
     const member = context.member()
     const address = text(context.body.facepicurl)
-    if (!/^https?:\/\/\S+$/.test(address)) return fail(refusedCode, collectionTexts.noFacePhoto)
+    if (!/^(https?:\/\/|\/)\S+$/.test(address)) return fail(refusedCode, collectionTexts.noFacePhoto)
     context.state.collection.faces.set(member.id, address)
     return ok(null, collectionTexts.faceOpened)
   },
