@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises'
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
 import { sandboxPassword } from '../sandbox/state.ts'
@@ -10,7 +9,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const shotDir = '/tmp/shots'
 const registeredPhone = '13800000001'
 const newPhone = '13900000001'
 
@@ -34,16 +32,10 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`Timed out waiting for ${what}`)
 }
 
-async function shoot(current: AppUnderTest, name: string): Promise<void> {
-  await mkdir(shotDir, { recursive: true })
-  await current.page.screenshot({ path: `${shotDir}/${name}.png` })
-}
-
 describe('login by password', () => {
   it('sends the typed password encrypted, opens home and sends the token and platid afterwards', async () => {
     app = await openWithClock('/login')
     const { page } = app
-    await shoot(app, 'login')
     const submit = page.locator('.login__submit')
 
     await page.locator('.login__phone input').fill(registeredPhone)
@@ -192,7 +184,6 @@ describe('registration', () => {
   it('registers with the server spellings, logs the member in and opens the start route, here the login screen', async () => {
     app = await openWithClock('/register')
     const { page } = app
-    await shoot(app, 'register')
     const submit = page.locator('.register__submit')
 
     await page.locator('.register__phone input').fill(newPhone)
@@ -282,7 +273,6 @@ describe('settings', () => {
   it('logs out without a request, empties local storage and opens the login screen, also after a restart', async () => {
     app = await openWithClock('/setings', { login: 'true', Authorization: 'Bearer sandbox-token', accountNumber: registeredPhone, versionUpdate: 'true' })
     const { page } = app
-    await shoot(app, 'setings')
     const before = app.apiRequests().length
 
     await page.getByText('安全登出').click()

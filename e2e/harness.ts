@@ -5,6 +5,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import type { Sandbox } from '../sandbox/sandbox.ts'
 import { listenSandbox } from '../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../sandbox/state.ts'
+import { adminSessionCookie } from '../sandbox/handlers/agents.ts'
 import type { DeviceShellPreset } from '../src/shell/deviceShell.ts'
 import { findChromium } from './chromium.ts'
 
@@ -61,8 +62,11 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
   if (options.loggedInAs !== undefined) {
     const member = sandbox.state.members.find((candidate) => candidate.id === options.loggedInAs)
     if (!member) throw new Error(`The sandbox has no member ${options.loggedInAs}`)
+    const token = issueToken(sandbox.state, member)
     storage.login = 'true'
-    storage.Authorization = tokenHead + issueToken(sandbox.state, member)
+    storage.Authorization = tokenHead + token
+    // The back office knows the member by the session cookie that a login sets.
+    await context.addCookies([{ name: adminSessionCookie, value: token, domain: new URL(baseUrl).hostname, path: '/pay-admin' }])
   }
 
   const preset: DeviceShellPreset = { position: defaultPosition, ...options.preset }

@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type AppUnderTest } from './harness.ts'
 
@@ -7,8 +6,6 @@ afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const shotsDir = '/tmp/shots'
 
 /** The app with member 1001 logged in: the login flag and a token the sandbox issued. */
 function startLoggedIn(): Promise<AppUnderTest> {
@@ -39,18 +36,6 @@ async function loadAllPictures(current: AppUnderTest): Promise<void> {
   await current.page.evaluate(() => window.scrollTo(0, 0))
   await current.page.waitForFunction(() => [...document.images].every((image) => image.complete))
   await current.page.waitForTimeout(300)
-}
-
-/** A picture of the whole screen, with the fixed bars where a phone as tall as the page shows them. */
-async function shootWholePage(current: AppUnderTest, name: string): Promise<void> {
-  await loadAllPictures(current)
-  const viewport = current.page.viewportSize()!
-  const height = await current.page.evaluate(() => document.documentElement.scrollHeight)
-  await current.page.setViewportSize({ width: viewport.width, height })
-  await current.page.waitForTimeout(200)
-  await mkdir(shotsDir, { recursive: true })
-  await current.page.screenshot({ path: `${shotsDir}/${name}.png`, fullPage: true })
-  await current.page.setViewportSize(viewport)
 }
 
 describe('shop home', () => {
@@ -127,12 +112,32 @@ describe('shop home', () => {
     await app.page.waitForURL(/#\/myNews$/)
   })
 
-  it('looks like a finished shop screen', async () => {
+  it('draws a finished shop screen: goods rows with prices and loaded pictures, categories, banner and tab bar', async () => {
     app = await startLoggedIn()
     await app.open('/home')
-    await app.page.locator('.goods-list__row').first().waitFor()
+    const published = publishedGoods(app)
+    await expect.poll(() => rowNames(app!)).toHaveLength(published.length)
     await app.page.locator('.home__category').first().waitFor()
-    await shootWholePage(app, 'home')
+    await loadAllPictures(app)
+
+    const prices = await app.page.locator('.goods-list__price').allTextContents()
+    expect(prices).toEqual(published.map((product) => `￥${product.price.toFixed(2)}`))
+    const pictures = await app.page.locator('.goods-list__picture img').evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({ lazy: image.loading, width: image.naturalWidth })),
+    )
+    expect(pictures).toHaveLength(published.length)
+    expect(pictures.every((picture) => picture.lazy === 'lazy' && picture.width > 0)).toBe(true)
+    const categoryIcons = await app.page.locator('.home__category-icon').evaluateAll((images) => (images as HTMLImageElement[]).map((image) => image.naturalWidth))
+    expect(categoryIcons.length).toBeGreaterThan(0)
+    expect(categoryIcons.every((width) => width > 0)).toBe(true)
+    await expect.poll(() => app!.page.locator('.shop-home-swipe__picture').count()).toBeGreaterThan(0)
+
+    const tabBar = app.page.locator('.van-tabbar')
+    expect(await tabBar.isVisible()).toBe(true)
+    expect((await tabBar.locator('.van-tabbar-item').allTextContents()).map((caption) => caption.trim())).toEqual(['首页', '等级', '购物车', '我的'])
+    const box = await tabBar.boundingBox()
+    // Fixed to the foot of the phone's screen.
+    expect(box && Math.round(box.y + box.height)).toBe(812)
   })
 })
 
@@ -156,7 +161,6 @@ describe('goods of a category', () => {
     // The first goods has no description of its own; the second row never shows one.
     expect(descriptions).toEqual(['查看详情', null, expected[2].description, expected[3].description])
 
-    await shootWholePage(app, 'goodsDisplay')
 
     await app.page.locator('.goods-list__row').nth(1).click()
     await app.page.waitForURL(/#\/shopDetail$/)
@@ -187,6 +191,5 @@ describe('goods search', () => {
     expect(requestsTo(app, '/payportal/portal/esProduct/search/simple')[1].query).toEqual({ keyword: '茶', pageNum: '0', pageSize: '20' })
     await expect.poll(() => app!.page.locator('.search-goods__name').allTextContents()).toEqual(['明前龙井绿茶 春茶头采 250g'])
     expect(await app.page.locator('.search-goods__price').textContent()).toBe('￥168')
-    await shootWholePage(app, 'searchGoods')
   })
 })

@@ -6,6 +6,7 @@ import qs from 'qs'
 import { EnvelopeReply, fail, PageReply, type Envelope } from './envelope.ts'
 import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
 import { handlerTables } from './handlers/handlerTables.ts'
+import { adminSessionCookie } from './handlers/agents.ts'
 import { answerObjectStore, objectStoreRoot } from './handlers/objectStore.ts'
 
 export interface RecordedRequest {
@@ -25,7 +26,7 @@ export interface ScriptedReply {
   message?: string | null
   /** Milliseconds to wait before answering. */
   delay?: number
-  /** Close the connection without an answer. */
+  /** Close the connection without an answer the browser could read (and without its retrying). */
   drop?: boolean
   /** HTTP status of the answer (200 by default). */
   status?: number
@@ -102,9 +103,30 @@ function parseBody(contentType: string | undefined, rawBody: string): unknown {
   return rawBody
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extraHeaders })
   res.end(JSON.stringify(body))
+}
+
+/** A Host header naming this machine: 127.0.0.1, localhost or [::1], with any port. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
+  return name === '127.0.0.1' || name === 'localhost' || name === '[::1]'
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+/**
+ * A login reply also opens the member's back-office session: the back office recognises him by
+ * this cookie, since the app sends it no token of its own.
+ */
+function backOfficeSession(reply: Envelope): Record<string, string> {
+  const data = reply.data as { tokenHead?: unknown; token?: unknown } | null | undefined
+  if (reply.code !== 200 || typeof data?.token !== 'string' || typeof data.tokenHead !== 'string') return {}
+  return { 'Set-Cookie': `${adminSessionCookie}=${encodeURIComponent(data.token)}; Path=/pay-admin; HttpOnly; SameSite=Lax` }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -123,7 +145,18 @@ export function createSandbox(options: SandboxOptions = {}) {
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string, rawBody: string): Promise<void> {
-    const input = rawBody ? JSON.parse(rawBody) : {}
+    // Only this machine's own tools may drive the sandbox: a page elsewhere can reach loopback,
+    // but under another host name (DNS rebinding), and a plain cross-site form cannot send JSON.
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, { message: 'The sandbox controls answer on loopback only' })
+    if (req.method !== 'GET' && !isJson(req.headers['content-type'])) {
+      return sendJson(res, 415, { message: 'The sandbox controls take a JSON body (Content-Type: application/json)' })
+    }
+    let input: Record<string, unknown>
+    try {
+      input = rawBody ? JSON.parse(rawBody) : {}
+    } catch {
+      return sendJson(res, 400, { message: 'The body is not JSON' })
+    }
     if (path === 'requests' && req.method === 'GET') return sendJson(res, 200, requests)
     if (path === 'requests' && req.method === 'DELETE') {
       requests.length = 0
@@ -149,7 +182,10 @@ export function createSandbox(options: SandboxOptions = {}) {
   async function answerScripted(res: ServerResponse, reply: ScriptedReply): Promise<void> {
     if (reply.delay) await sleep(reply.delay)
     if (reply.drop) {
-      res.socket?.destroy()
+      // A connection closed before any byte of an answer lets a browser send the request again,
+      // then to the real handler. A few bytes that are no HTTP answer make a failure it keeps.
+      const socket = res.socket
+      if (socket) socket.end('DROPPED\r\n\r\n', () => socket.destroy())
       return
     }
     const body = reply.body !== undefined ? reply.body : { code: reply.code ?? 200, data: reply.data ?? null, message: reply.message }
@@ -195,7 +231,7 @@ export function createSandbox(options: SandboxOptions = {}) {
         res.end(answer.html)
         return
       }
-      sendJson(res, 200, answer)
+      sendJson(res, 200, answer, backOfficeSession(answer))
     } catch (error) {
       if (error instanceof EnvelopeReply) return sendJson(res, 200, error.envelope)
       log(`[sandbox] ${key} failed: ${(error as Error).stack ?? error}`)
@@ -225,8 +261,22 @@ export function createSandbox(options: SandboxOptions = {}) {
     }
   }
 
+  /** Answers one request; it never rejects, so that no address can stop the server. */
   async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
+    try {
+      await route(req, res, next)
+    } catch (error) {
+      const malformed = error instanceof URIError
+      if (!malformed) log(`[sandbox] ${req.method} ${req.url} failed: ${(error as Error).stack ?? error}`)
+      if (res.headersSent) return void res.destroy()
+      sendJson(res, malformed ? 400 : 500, { code: malformed ? 400 : 500, data: null, message: malformed ? `Malformed address ${req.url}` : (error as Error).message })
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sandbox')
+    // A malformed percent escape anywhere in the path is refused here, before any handler reads it.
+    decodeURIComponent(url.pathname)
     const isControl = url.pathname.startsWith(controlRoot)
     const isApi = apiRoots.some((root) => url.pathname.startsWith(root))
     if (url.pathname.startsWith(sandboxImageRoot)) {

@@ -33,7 +33,8 @@ export interface CollectionOrder {
   cardId: number
   money: string
   gis: string
-  channel: 'large' | 'little' | 'noSms' | 'face'
+  /** `shop`: the card payment of a purchase or a top-up. */
+  channel: 'large' | 'little' | 'noSms' | 'shop' | 'face'
   smsNo: string
   smsCode: string
   confirmed: boolean

@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => listening.close())
 
 beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
   logged = []
 })
 

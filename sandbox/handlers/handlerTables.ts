@@ -1,9 +1,11 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
+import { agentHandlers } from './agents.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
@@ -17,6 +19,8 @@ export const handlerTables: HandlerTable[] = [
   walletHandlers,
   collectionHandlers,
   paymentsHandlers,
+  shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
+  agentHandlers,
 ]

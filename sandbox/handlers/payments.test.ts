@@ -16,7 +16,7 @@ beforeAll(async () => {
 
 afterAll(() => listening.close())
 
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST' }))
+beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }))
 
 function tokenOf(id: number): string {
   const member = sandbox.state.members.find((candidate) => candidate.id === id)!

@@ -1,11 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
 import App from '@/app/App.vue'
 import { useAppStore } from '@/store/appStore'
 import { createAppRouter } from '@/router/appRouter'
 import { registerValidationRules } from '@/app/rules'
 import { startDeviceServices } from '@/app/startup'
+import { installErrorHandler } from '@/app/errorHandler'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createBrowserShell } from '@/shell/browserShell'
 import '@/app/app.css'
@@ -33,6 +33,8 @@ shell.hotUpdate.onUpdateInstalled(markVersionUpdate)
 
 // Stage two, once the phone is ready. Installing the router starts the first move, so it waits too.
 shell.onDeviceReady(() => {
-  createApp(App).use(pinia).use(router).use(Lazyload).mount('#app')
+  const app = createApp(App)
+  installErrorHandler(app)
+  app.use(pinia).use(router).mount('#app')
   startDeviceServices(shell, store, router)
 })

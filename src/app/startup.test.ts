@@ -54,6 +54,31 @@ describe('the order number of an opening address', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('payResult'))
     expect(routeParams()).toEqual({ toPay: true, orderNo: 'A1' })
   })
+
+  it('replaces the order number on a second return while payResult is shown', async () => {
+    const { fake, router, start } = setup()
+    start()
+    await router.push('/')
+    fake.events.openUrl.emit('tarvonet://callback?orderno=A1')
+    await vi.advanceTimersByTimeAsync(10)
+    await vi.waitFor(() => expect(routeParams().orderNo).toBe('A1'))
+    fake.events.openUrl.emit('tarvonet://callback?orderno=B2')
+    await vi.advanceTimersByTimeAsync(10)
+    await vi.waitFor(() => expect(routeParams()).toEqual({ toPay: true, orderNo: 'B2' }))
+  })
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a number', 7],
+    ['a record', { url: 'tarvonet://pay?orderno=A1' }],
+  ])('ignores %s in place of an address, without an error in the timer', async (_case, address) => {
+    const { fake, router, start } = setup()
+    start()
+    await router.push('/')
+    fake.events.openUrl.emit(address as string)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(router.currentRoute.value.path).toBe('/')
+  })
 })
 
 describe('push set-up', () => {

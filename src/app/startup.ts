@@ -78,7 +78,9 @@ export function startDeviceServices(shell: DeviceShell, store: AppStore, router:
     () => {},
   )
 
-  shell.onOpenUrl((address) => {
+  shell.onOpenUrl((address: unknown) => {
+    // The shell hands over whatever it was given; only an address can say which order returned.
+    if (typeof address !== 'string') return
     setTimeout(() => {
       void router.push(withParams('payResult', { toPay: true, orderNo: orderNumberFromUrl(address) }))
     }, urlSchemeDelay)

@@ -488,3 +488,35 @@ describe('useCardPayProtocol, card data', () => {
     expect(router.currentRoute.value.fullPath).not.toContain('0927')
   })
 })
+
+describe('a start with the card data typed before the pay button', () => {
+  it('sends the data as typed, of any length, and says whether the order was accepted', async () => {
+    const { protocol, endpoints } = await setup({ encryptExpiry: false, endpoints: { ...makeEndpoints(), bindCheck: undefined } })
+    protocol.fields.expiry = '7'
+    protocol.fields.cvn = '12345'
+    expect(await protocol.startTypedOrder()).toBe(true)
+    expect(endpoints.smsStart).toHaveBeenLastCalledWith(expect.objectContaining({ validdate: '7', cvn: '12345' }))
+
+    vi.mocked(endpoints.smsStart).mockImplementationOnce(() => reply({ smsNo: '', orderid: '' }, 500, '有效期或安全码错误'))
+    expect(await protocol.startTypedOrder()).toBe(false)
+    vi.mocked(endpoints.smsStart).mockImplementationOnce(offline)
+    expect(await protocol.startTypedOrder()).toBe(false)
+  })
+
+  it.each([
+    ['accepted', () => reply(null), 'accepted'],
+    ['a wrong code', () => reply(null, 4044, '验证码错误'), 'retry'],
+    ['another refusal', () => reply(null, 500, '交易失败'), 'ended'],
+    ['a transport failure', offline, 'ended'],
+  ] as const)('tells a confirmation %s as %s', async (_case, answer, outcome) => {
+    const { protocol, endpoints } = await setup({ encryptExpiry: false, endpoints: { ...makeEndpoints(), bindCheck: undefined } })
+    protocol.fields.expiry = '0927'
+    protocol.fields.cvn = '123'
+    await protocol.startTypedOrder()
+    vi.mocked(endpoints.confirm).mockImplementationOnce(answer as () => Promise<ReplyEnvelope<unknown>>)
+    protocol.fields.code = '123456'
+    expect(await protocol.toConfirm()).toBe(outcome)
+    // A confirmation already accepted leaves no second order to start.
+    if (outcome === 'accepted') expect(await protocol.startTypedOrder()).toBe(false)
+  })
+})

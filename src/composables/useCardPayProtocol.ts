@@ -117,11 +117,19 @@ export interface CardPayProtocol {
   cancelCity(): void
   /** The code button of `cardInputPanel`: a new SMS order with the typed card data. */
   toSubmit(): Promise<void>
-  /** "确认付款" of `cardInputPanel` and `smsCodePanel`. */
-  toConfirm(): Promise<void>
+  /**
+   * A new SMS order with the card data as typed, whatever their length, for a screen that asks for
+   * them before its pay button (the pay sheet). True when the server accepted the order.
+   */
+  startTypedOrder(): Promise<boolean>
+  /** "确认付款" of `cardInputPanel` and `smsCodePanel`; says how the confirmation ended. */
+  toConfirm(): Promise<ConfirmOutcome>
   /** "确认付款" of `quickPayPanel`. */
   toKuaifuPay(): Promise<void>
 }
+
+/** How a confirmation ended: polling, the code asked for again, or the screen left for the result page. */
+export type ConfirmOutcome = 'accepted' | 'retry' | 'ended' | 'ignored'
 
 // The code caption shows 59s one second after the tap and reads idle again one second after 0s.
 const codeCountdownDuration = 61_000
@@ -330,8 +338,8 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   }
 
   // C. The SMS start: the typed road from the code button, or a bound card's at once.
-  async function startSmsOrder(bound: { merchantid: string } | null): Promise<void> {
-    await sending.run(async () => {
+  async function startSmsOrder(bound: { merchantid: string } | null): Promise<boolean> {
+    const accepted = await sending.run(async (): Promise<boolean> => {
       let validdate = '--'
       let cvn = bound?.merchantid ?? ''
       if (!bound) {
@@ -340,9 +348,9 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
           validdate = encryptExpiry ? await rsaEncrypt(fields.expiry) : fields.expiry
         } catch {
           notifyDanger(cardPayTexts.expiryNotEncrypted)
-          return
+          return false
         }
-        if (left) return
+        if (left) return false
         codeCountdown.start()
       }
       let reply: ReplyEnvelope<SmsTicket>
@@ -352,21 +360,23 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
         closeLoading()
         codeCountdown.stop()
         payBlocked.value = false
-        return
+        return false
       }
       closeLoading()
-      if (left) return
+      if (left) return false
       if (reply.code === ReplyCode.success) {
         confirmAllowed.value = true
         ticket = { orderid: reply.data?.orderid ?? '', token: reply.data?.smsNo ?? '' }
         if (bound) openPanel('smsCode')
-        return
+        return true
       }
       codeCountdown.stop()
       // During the lock its own countdown keeps the pay button disabled; its end frees it.
       if (messageOf(reply).includes(oneMinuteRefusal)) lock.start()
       payBlocked.value = false
+      return false
     })
+    return accepted === true
   }
 
   // H. The server's own pages; the screen stays on the summary.
@@ -462,10 +472,15 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     await startSmsOrder(null)
   }
 
+  async function startTypedOrder(): Promise<boolean> {
+    if (orderAccepted.value) return false
+    return startSmsOrder(null)
+  }
+
   // E. The confirmation of the last accepted SMS order.
-  async function toConfirm(): Promise<void> {
-    if (confirmLocked.value || fields.code === '') return
-    await confirming.run(async () => {
+  async function toConfirm(): Promise<ConfirmOutcome> {
+    if (confirmLocked.value || fields.code === '') return 'ignored'
+    const outcome = await confirming.run(async (): Promise<ConfirmOutcome> => {
       confirmAllowed.value = false
       showLoading(cardPayTexts.paying)
       let reply: ReplyEnvelope<unknown>
@@ -473,22 +488,24 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
         reply = await options.endpoints.confirm({ orderid: ticket.orderid, smscode: fields.code, token: ticket.token })
       } catch {
         endRefused(lastRefusal)
-        return
+        return 'ended'
       }
-      if (left) return
+      if (left) return 'ended'
       if (reply.code === ReplyCode.success) {
         acceptOrder(ticket.orderid)
-        return
+        return 'accepted'
       }
       lastRefusal = messageOf(reply)
       const contains = wrongCode.messageContains
       if (reply.code === wrongCode.code && (contains === undefined || lastRefusal.includes(contains))) {
         fields.code = ''
         confirmAllowed.value = true
-        return
+        return 'retry'
       }
       endRefused(lastRefusal)
+      return 'ended'
     })
+    return outcome ?? 'ignored'
   }
 
   // G. The payment of a bound card without SMS code.
@@ -539,6 +556,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     confirmCity,
     cancelCity,
     toSubmit,
+    startTypedOrder,
     toConfirm,
     toKuaifuPay,
   }

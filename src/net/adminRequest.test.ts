@@ -102,6 +102,20 @@ describe('reply codes', () => {
   })
 })
 
+describe('replies without a usable message', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no code', { data: null, message: '' }, true],
+    ['a null body', null, true],
+    ['malformed JSON, left as text', '{"code": 5', true],
+    ['a message that is no text', { code: 500, message: 7 }, { code: 500, message: 7 }],
+    ['a null message', { code: 404, message: null }, { code: 404, message: null }],
+  ])('shows "服务器繁忙" for a reply with %s', async (_case, body, settled) => {
+    reply = body
+    expect(await members()).toEqual(settled)
+    expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+  })
+})
+
 describe('client', () => {
   it('is a client of its own, untouched by the main layer’s settings', () => {
     expect(adminClient).not.toBe(apiClient)

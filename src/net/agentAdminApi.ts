@@ -3,25 +3,14 @@ import { jsonBody } from '@/net/httpClient'
 import { apiAddress, withId } from '@/net/hosts'
 import type { Amount, Id, Page, PageQuery, ServerRecord } from '@/net/envelope'
 import type { PeriodFigures } from '@/net/agentStatApi'
+import type { AgentInfo, ParentAgentInfo } from '@/screens/agent/agentRecords'
 import type { PopupFinishParams, PopupList } from '@/net/contentApi'
 import type { AgentWalletTotals, WithdrawFeePreview, WithdrawRecordPage } from '@/net/walletApi'
 
 // The agent back office. Every call goes through the back-office layer, so a reply with a code
 // other than 200, 300, 401, 404 and 500 settles with true.
 
-/** The member's own agent record; kept whole by the store's `SET_AGENT_INFO`. */
-export interface AgentInfo extends ServerRecord {
-  id: Id
-  /** 4 运营中心, 5 机构, 6 D0, 7 D1, 8 D2, 9 D3 服务商. */
-  agentLevelId: number
-  /** 1: the relation to the upline is confirmed. */
-  comfirmRelation: unknown
-  parentAgentId: Id
-  /** The head picture's address. */
-  reserveOne: string
-  inviteCode: string
-  isSetBishufei: unknown
-}
+export type { AgentInfo }
 
 /** Blocks that map section titles to label-value maps. */
 export type StatSections = Record<string, Record<string, unknown>>[]
@@ -33,7 +22,7 @@ export function getAgentInfo(params: object = {}) {
 }
 
 export function getParentAgentInfo(params: object = {}) {
-  return adminRequest<{ cardOwnerName: string; cardTelephoneNumber: string }>(apiAddress('/pay-admin/agent/getParentAgentInfo'), params)
+  return adminRequest<ParentAgentInfo>(apiAddress('/pay-admin/agent/getParentAgentInfo'), params)
 }
 
 /** Confirms the relation to the parent agent. */
@@ -92,7 +81,7 @@ export interface DateRange {
 
 /** The organisation statistics between two dates. */
 export function jigouStat(params: DateRange) {
-  return adminRequest(apiAddress('/pay-admin/stat/jigouStat'), params, 'post')
+  return adminRequest<Record<string, unknown>[]>(apiAddress('/pay-admin/stat/jigouStat'), params, 'post')
 }
 
 /** The valid merchants of the agent between two dates, a bare list. */

@@ -1,11 +1,11 @@
 import { apiRequest } from '@/net/apiRequest'
 import { apiAddress } from '@/net/hosts'
 import type { Id, Page, ServerRecord } from '@/net/envelope'
+import type { PeriodFigures } from '@/screens/agent/agentRecords'
 
 // The agent's figures and downline agents kept on the main server.
 
-/** A list whose first element maps "今天", "本月" or "累计" to that period's figures. */
-export type PeriodFigures = Record<string, ServerRecord>[]
+export type { PeriodFigures }
 
 export function agentStatagentHomeToday(params: { agentid: Id }) {
   return apiRequest<PeriodFigures>(apiAddress('/payportal/agent/statagent_home_today'), params)

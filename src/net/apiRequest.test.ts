@@ -109,10 +109,23 @@ describe('reply codes', () => {
     ['a body that is no envelope', 'Bad Gateway'],
     ['an empty body', null],
     ['an envelope without a message', { code: 600 }],
-  ])('settles with %s as with any other code', async (_case, body) => {
+    ['an envelope without a code', { data: null, message: '' }],
+    ['a message that is no text', { code: 500, message: 7 }],
+    ['a blank message', { code: 404, message: ' ' }],
+  ])('settles with %s as with any other code and shows "服务器繁忙"', async (_case, body) => {
     reply = body
     expect(await confirm()).toEqual(body)
-    expect(events[0]).toBe('closeLoading')
+    expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+  })
+
+  it.each<[number, 'push' | 'replace']>([
+    [409, 'replace'],
+    [300, 'push'],
+  ])('shows "服务器繁忙" when code %i comes without a message', async (code, move) => {
+    logIn()
+    reply = { code, data: null, message: null }
+    expect(await outcome(confirm())).toBe(pending)
+    expect(events).toEqual(['closeLoading', 'SET_LOGOUT', 'SET_USER_INFO', 'notice 服务器繁忙', `${move} /login`])
   })
 
   it('sends no token once a reply has ended the login', async () => {

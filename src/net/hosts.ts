@@ -12,9 +12,15 @@ export function thirdAddress(path: string): string {
   return settings.thirdHost + path
 }
 
-/** A path with an id as its last segment; the id cannot reach another path. */
+/**
+ * A path with an id as its last segment; the id cannot reach another path. An address parser
+ * reads "." and ".." (also written %2E) as steps through the path, and an empty id names the
+ * parent, so such ids are refused rather than sent.
+ */
 export function withId(path: string, id: unknown): string {
-  return `${path}/${encodeURIComponent(String(id))}`
+  const segment = String(id)
+  if (/^\.*$/.test(segment)) throw new RangeError(`Not an id: "${segment}"`)
+  return `${path}/${encodeURIComponent(segment)}`
 }
 
 /** An address on the image host (bank logos under `banklogo/`, pictures, videos). */

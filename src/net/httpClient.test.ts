@@ -216,6 +216,8 @@ describe.each(layers)('$layer', ({ layer, request, client }) => {
 
     it('logs out and reloads the page on HTTP 401, after the notice', async () => {
       const store = logIn()
+      // The back office sends its own token.
+      localStorage.setItem('Authority', 'admin-token')
       const reload = vi.spyOn(pageReload, 'reload').mockImplementation(() => void events.push('reload'))
       answers.push({ status: 401, body: { message: '请登录' } })
       const reason = await failure(send('/payportal/probe'))
@@ -224,6 +226,24 @@ describe.each(layers)('$layer', ({ layer, request, client }) => {
       expect(store.login).toBe(false)
       expect(localStorage.length).toBe(0)
       expect(reason.failureText).toBe('登录超时，请重新登录')
+    })
+
+    it('shows the notice of HTTP 401 once and does not reload when no token was sent', async () => {
+      const reload = vi.spyOn(pageReload, 'reload').mockImplementation(() => void events.push('reload'))
+      answers.push({ status: 401, body: { message: '请登录' } })
+      await failure(send('/payportal/probe'))
+      expect(events).toEqual(['closeLoading', 'notice 请登录'])
+      expect(reload).not.toHaveBeenCalled()
+    })
+
+    it.each<[string, unknown]>([
+      ['a blank message', { message: '  ' }],
+      ['plain text', 'Bad Gateway'],
+      ['a null body', null],
+    ])('shows "服务器繁忙" for an HTTP error with %s', async (_case, body) => {
+      answers.push({ status: 502, body })
+      await failure(send('/payportal/probe'))
+      expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
     })
   })
 })

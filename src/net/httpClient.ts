@@ -94,10 +94,20 @@ export function buildRequest(
   return { url: address, method, data: JSON.stringify(record), headers: { 'Content-Type': jsonContentType, ...options.headers } }
 }
 
-/** The `message` of a reply body, or the empty text when it has none. */
+/**
+ * The notice for a reply body: its `message` when that is a text with something to read, else
+ * "服务器繁忙" (no body, plain text, a body without a message, a message that is no text).
+ */
 export function messageOf(body: unknown): string {
   const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
-  return typeof message === 'string' ? message : ''
+  return typeof message === 'string' && message.trim() !== '' ? message : serverBusyMessage
+}
+
+/** Whether the request went out with a login token: only then can a 401 mean that the token ran out. */
+function sentToken(error: unknown): boolean {
+  const headers = axios.isAxiosError(error) ? error.config?.headers : undefined
+  const token = headers ? (headers as Record<string, unknown>).Authorization : undefined
+  return typeof token === 'string' && token !== ''
 }
 
 /** The logout of a reply that ends the login; its notice follows. */
@@ -125,7 +135,8 @@ function attachFailureText(value: unknown, text: string | undefined): void {
 
 /**
  * No reply, a time-out or an HTTP error status: the notice, and a rejection with the reply body
- * (or the failure itself when no reply came). An HTTP 401 also logs out and reloads the page.
+ * (or the failure itself when no reply came). An HTTP 401 also logs out, and reloads the page when
+ * the request carried a token: without one the reloaded page would meet the same 401 again.
  */
 export function failTransport(error: unknown): Promise<never> {
   const response = axios.isAxiosError(error) ? error.response : undefined
@@ -139,8 +150,8 @@ export function failTransport(error: unknown): Promise<never> {
   }
   attachFailureText(error, failureText)
   attachFailureText(response.data, failureText)
-  notifyDanger(messageOf(response.data) || serverBusyMessage)
-  if (response.status === 401) pageReload.reload()
+  notifyDanger(messageOf(response.data))
+  if (response.status === 401 && sentToken(error)) pageReload.reload()
   return Promise.reject(response.data)
 }
 

@@ -6,6 +6,9 @@ import { createAppRouter, newNativeVersionQuestion } from '@/router/appRouter'
 import { screenTable } from '@/router/routeTable'
 import { createFakeShell } from '@/shell/fakeShell'
 
+// Moves here load the real screens' code, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+
 vi.mock('@/util/notice', () => ({ closeLoading: vi.fn() }))
 const { closeLoading } = await import('@/util/notice')
 
@@ -30,9 +33,10 @@ afterEach(() => {
 beforeEach(() => vi.mocked(closeLoading).mockClear())
 
 describe('route table', () => {
-  it('has 123 routes, each resolving to its path', () => {
+  it('has 124 routes, each resolving to its path', () => {
     const { router } = setup(false)
-    expect(router.getRoutes()).toHaveLength(123)
+    // The screens, "/" and the one for addresses that name no screen.
+    expect(router.getRoutes()).toHaveLength(124)
     expect(screenTable).toHaveLength(122)
     for (const entry of screenTable) {
       const path = entry.name === 'agentCenterToknowt' ? '/agentCenterToknow' : `/${entry.name}`
@@ -105,5 +109,18 @@ describe('login guard', { timeout: 20_000 }, () => {
     void router.push('/home')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('my')
+  })
+})
+
+describe('an address that no route has', () => {
+  it.each<[string, boolean, string]>([
+    ['/doesNotExist', false, '/login'],
+    ['//x', false, '/login'],
+    ['/doesNotExist/deeper?x=1', true, '/home'],
+    ['//x', true, '/home'],
+  ])('leads %s to the start route (logged in: %s), %s', async (address, loggedIn, landing) => {
+    const { router } = setup(loggedIn)
+    await router.push(address)
+    expect(router.currentRoute.value.path).toBe(landing)
   })
 })

@@ -32,6 +32,8 @@ export function createAppRouter(store: AppStore, shell: DeviceShell): Router {
       // Fixed once, from the login flag as it is when the app starts.
       { path: '/', name: '/', redirect: store.login ? '/home' : '/login' },
       ...screenRoutes(),
+      // An address that names no screen (a stale link, a typing slip) leads to the start route.
+      { path: '/:unknownPath(.*)*', redirect: '/' },
     ],
     scrollBehavior,
   })

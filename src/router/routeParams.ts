@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { getCurrentScope, shallowReactive, shallowRef, watch } from 'vue'
 import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type Router } from 'vue-router'
 
 // vue-router keeps only the parameters that appear in a path, and no path here has any.
@@ -7,7 +7,11 @@ import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type
 export type RouteParamsRecord = Record<string, any>
 
 const currentParams = shallowRef<RouteParamsRecord>({})
+/** The latest move by name that carried parameters, also one to the route already shown. */
+const lastHandOver = shallowRef<{ name: string; params: RouteParamsRecord } | null>(null)
 let pending: { name: string; params: RouteParamsRecord } | null = null
+/** The name of the route shown, as the last confirmed move left it. */
+let currentName: string | undefined
 
 function takeParams(to: RouteLocationRaw): RouteLocationRaw {
   pending = null
@@ -31,8 +35,14 @@ export function installRouteParams(router: Router): void {
   router.afterEach((to, _from, failure) => {
     // A move cancelled by a newer one leaves the newer one's parameters in place.
     if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return
-    if (!failure) currentParams.value = pending && pending.name === to.name ? pending.params : {}
+    const handOver = pending && pending.name === to.name ? pending : null
     pending = null
+    // A hand-over to the route already shown counts as a duplicate move, yet its parameters are new.
+    const duplicate = isNavigationFailure(failure, NavigationFailureType.duplicated)
+    if (failure && !(duplicate && handOver)) return
+    currentName = typeof to.name === 'string' ? to.name : undefined
+    currentParams.value = handOver ? handOver.params : {}
+    if (handOver) lastHandOver.value = { ...handOver }
   })
 }
 
@@ -46,7 +56,20 @@ export function routeParams(): RouteParamsRecord {
   return currentParams.value
 }
 
-/** For a screen's setup: the parameters it was opened with, as they were handed over. */
+/**
+ * For a screen's setup: the parameters it was opened with, as they were handed over. The record
+ * is reactive: a later hand-over to the same route (a second return through the URL scheme while
+ * the screen is shown, say) replaces its fields, so a screen can watch them.
+ */
 export function useRouteParams<T extends RouteParamsRecord = RouteParamsRecord>(): T {
-  return currentParams.value as T
+  const own = shallowReactive<RouteParamsRecord>({ ...currentParams.value })
+  if (getCurrentScope()) {
+    const route = currentName
+    watch(lastHandOver, (handOver) => {
+      if (!handOver || handOver.name !== route) return
+      for (const key of Object.keys(own)) delete own[key]
+      Object.assign(own, handOver.params)
+    })
+  }
+  return own as T
 }

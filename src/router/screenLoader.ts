@@ -37,8 +37,8 @@ export function placeholderScreen(name: string): Component {
   return defineComponent({
     name,
     setup() {
-      const params = JSON.stringify(useRouteParams())
-      return () => h('div', { class: 'placeholder-screen', 'data-params': params }, [h('h1', name)])
+      const params = useRouteParams()
+      return () => h('div', { class: 'placeholder-screen', 'data-params': JSON.stringify(params) }, [h('h1', name)])
     },
   })
 }

@@ -1,6 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store/appStore'
+
+// A platform id other than the committed 100, so that the store is seen to take the setting.
+vi.mock('@/app/settings', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/app/settings')>()
+  return { settings: { ...original.settings, platformId: 321 } }
+})
 
 function freshStore() {
   setActivePinia(createPinia())
@@ -35,7 +41,8 @@ describe('creating the store', () => {
   it('starts with the initial values of its fields', () => {
     const store = freshStore()
     expect(store.keepAliveName).toBe('nothing')
-    expect(store.company).toBe(100)
+    // The platform id comes from the setting VITE_PLATFORM_ID.
+    expect(store.company).toBe(321)
     expect(store.cardType).toBe('jiaoyika')
     expect(store.routeAnimation).toBe('slide-left')
     expect(store.selectedJiaoyiCardInfor).toEqual({ bankIcon: '', bankName: '', bankCardId: '', bankBranch: '' })
@@ -51,6 +58,25 @@ describe('logging in and out', () => {
     expect(localStorage.getItem('login')).toBe('true')
     expect(localStorage.getItem('Authorization')).toBe('Bearer abc')
     expect(JSON.stringify(store.$state)).not.toContain('Bearer abc')
+  })
+
+  describe('with a full local storage', () => {
+    afterEach(() => {
+      vi.restoreAllMocks()
+    })
+
+    it.each(['Authorization', 'login'])('SET_LOGIN throws, keeps the flag unset and leaves no half login when %s cannot be written', (failingKey) => {
+      const store = freshStore()
+      const setItem = Storage.prototype.setItem
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+        if (key === failingKey) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        setItem.call(this, key, value)
+      })
+      expect(() => store.setLogin('Bearer abc')).toThrow(DOMException)
+      expect(store.login).toBe(false)
+      expect(localStorage.getItem('Authorization')).toBeNull()
+      expect(localStorage.getItem('login')).toBeNull()
+    })
   })
 
   it('SET_LOGOUT empties local storage and forgets the member', () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { settings } from '@/app/settings'
 
 // Records arrive from the server as they are and are stored whole; screens read the
 // server's field names directly, so the records stay open-ended here.
@@ -81,7 +82,7 @@ function initialState() {
     todos: saved<unknown[]>('todos', []),
     address: saved<unknown[]>('address', []),
     nowIndex: 0,
-    company: 100,
+    company: settings.platformId,
     selectedBankCardIndex: 0,
     selectedJiaoyiCardInfor: emptySelectedCard(),
     money: 0 as number | string,
@@ -208,10 +209,20 @@ export const useAppStore = defineStore('app', {
       else if (Number.isInteger(value) && value >= 0 && value < this.stockNumber.length) this.stockNumber.splice(value, 1)
     },
     SET_STOCKNUMBER(value: unknown) { this.stockNumber.push(value) },
+    /**
+     * Stores the token and the saved flag first; the flag in memory follows only once both are
+     * written, so a full storage never leaves a member "logged in" without a token. Throws then.
+     */
     SET_LOGIN(token: string) {
+      try {
+        localStorage.setItem('Authorization', token)
+        localStorage.setItem('login', JSON.stringify(true))
+      } catch (error) {
+        localStorage.removeItem('Authorization')
+        localStorage.removeItem('login')
+        throw error
+      }
       this.login = true
-      localStorage.setItem('login', JSON.stringify(true))
-      localStorage.setItem('Authorization', token)
     },
     SET_LOGOUT() {
       this.login = false

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickData, recordList, settledReply, type ReplyData } from '@/util/reply'
+
+const { notices } = vi.hoisted(() => ({ notices: [] as string[] }))
+vi.mock('@/util/notice', () => ({ notifyDanger: (message: string) => void notices.push(message) }))
+
+beforeEach(() => {
+  notices.length = 0
+})
 
 describe('pickData', () => {
   const goodsPage = { list: [{ id: 1 }], sum: 5 }
@@ -32,6 +39,35 @@ describe('pickData', () => {
   it('gives nothing for the plain true of the back-office layer', () => {
     expect(pickData(true)).toBeUndefined()
     expect(pickData<{ sum: number }, 'sum'>(true, 'sum')).toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    ['a null reply', null],
+    ['a text reply', 'Bad Gateway'],
+  ])('gives nothing, and does not fail, for %s', (_case, reply) => {
+    expect(pickData(reply as ReplyData<unknown>)).toBeUndefined()
+    expect(pickData(reply as ReplyData<unknown>, undefined, true)).toBeUndefined()
+    expect(notices).toEqual([])
+  })
+
+  it('shows no notice of its own without the flag', () => {
+    pickData({ code: 500, data: null, message: '库存不足' })
+    expect(notices).toEqual([])
+  })
+
+  it.each<[string, ReplyData<{ sum: number }>, number | undefined, string[]]>([
+    ['a code-200 reply', { code: 200, data: { sum: 5 }, message: '领取成功' }, 5, ['领取成功']],
+    ['a refused reply', { code: 500, data: { sum: 5 }, message: '库存不足' }, undefined, ['库存不足']],
+    ['a reply without a message', { code: 200, data: { sum: 5 } }, 5, []],
+    ['a reply with a blank message', { code: 200, data: { sum: 5 }, message: ' ' }, 5, []],
+  ])('with the notify flag, first shows the message of %s as a danger notice', (_case, reply, sum, shown) => {
+    expect(pickData(reply, 'sum', true)).toBe(sum)
+    expect(notices).toEqual(shown)
+  })
+
+  it('with the notify flag and no field, gives the whole data', () => {
+    expect(pickData({ code: 200, data: goodsPage, message: '已更新' }, undefined, true)).toBe(goodsPage)
+    expect(notices).toEqual(['已更新'])
   })
 })
 

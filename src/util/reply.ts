@@ -1,3 +1,5 @@
+import { notifyDanger } from '@/util/notice'
+
 /** A server reply as far as `pickData` reads it; the request layers' envelope fits it. */
 export interface ReplyData<D> {
   code: number
@@ -9,13 +11,16 @@ const successCode = 200
 
 /**
  * `data` of a code-200 reply, or one named field of it; nothing for any other code, nor for the
- * plain `true` with which the back-office layer settles other codes. It shows no notice: the
- * request layers have already shown theirs.
+ * plain `true` with which the back-office layer settles other codes, nor for a reply that is no
+ * record at all. Without `notify` it shows no notice, the request layers having shown theirs;
+ * with it, the reply's message first goes to the notification bar as a danger notice.
  */
-export function pickData<D>(reply: ReplyData<D> | true): D | undefined
-export function pickData<D, K extends keyof NonNullable<D>>(reply: ReplyData<D> | true, field: K): NonNullable<D>[K] | undefined
-export function pickData(reply: ReplyData<unknown> | true, field?: PropertyKey): unknown {
-  if (reply === true || reply.code !== successCode) return undefined
+export function pickData<D>(reply: ReplyData<D> | true, field?: undefined, notify?: boolean): D | undefined
+export function pickData<D, K extends keyof NonNullable<D>>(reply: ReplyData<D> | true, field: K, notify?: boolean): NonNullable<D>[K] | undefined
+export function pickData(reply: ReplyData<unknown> | true, field?: PropertyKey, notify = false): unknown {
+  if (typeof reply !== 'object' || reply === null) return undefined
+  if (notify && typeof reply.message === 'string' && reply.message.trim() !== '') notifyDanger(reply.message)
+  if (reply.code !== successCode) return undefined
   if (field === undefined) return reply.data
   const { data } = reply
   return typeof data === 'object' && data !== null ? (data as Record<PropertyKey, unknown>)[field] : undefined

@@ -32,9 +32,35 @@ describe('sanitizeHtml', () => {
     expect(holder.innerHTML).toBe('<b>ok</b>')
   })
 
-  it('keeps the formatting, pictures and ordinary links of a notice', () => {
-    const notice = '<p style="color: red;"><strong>活动</strong><a href="https://example.com/a">详情</a><img src="https://example.com/p.png"></p>'
-    expect(sanitizeHtml(notice)).toBe(notice)
+  it('keeps the formatting, pictures and ordinary links of a notice, links opening apart from the app', () => {
+    const notice = '<p><strong>活动</strong><a href="https://example.com/a">详情</a><img src="https://example.com/p.png" alt="海报"></p>'
+    expect(sanitizeHtml(notice)).toBe(
+      '<p><strong>活动</strong><a href="https://example.com/a" target="_blank" rel="noopener noreferrer">详情</a><img src="https://example.com/p.png" alt="海报"></p>',
+    )
+  })
+
+  it('removes a style sheet that would hide the app, and keeps the text beside it', () => {
+    const holder = parse(sanitizeHtml('<p>公告</p><style>#app{display:none}</style>'))
+    expect(holder.querySelector('style')).toBeNull()
+    expect(holder.innerHTML).toBe('<p>公告</p>')
+  })
+
+  it.each([
+    ['an inline style of a fixed overlay', '<div style="position:fixed;inset:0;z-index:9999;background:#fff">已中奖</div>'],
+    ["one of the app's own overlay classes", '<div class="van-overlay">已中奖</div>'],
+  ])('drops %s and keeps the text', (_case, html) => {
+    const block = parse(sanitizeHtml(html)).querySelector('div')
+    expect(block?.attributes).toHaveLength(0)
+    expect(block?.textContent).toBe('已中奖')
+  })
+
+  it('removes forms and their controls, so that nothing asks the member to type or send', () => {
+    const html =
+      '<form action="https://evil.example/steal" method="post"><p>请验证</p><input name="pwd" type="password">' +
+      '<select><option>1</option></select><textarea>x</textarea><button type="submit">提交</button></form>'
+    const holder = parse(sanitizeHtml(html))
+    expect(holder.querySelector('form, input, select, option, textarea, button')).toBeNull()
+    expect(holder.querySelector('p')?.textContent).toBe('请验证')
   })
 
   it.each([[undefined], [null], ['']])('gives an empty text for %s', (html) => {

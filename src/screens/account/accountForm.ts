@@ -2,6 +2,7 @@ import { onMounted, ref, type Ref } from 'vue'
 import { bindMobile, personinfo, type LoginResult } from '@/net/accountsApi'
 import { ReplyCode } from '@/net/envelope'
 import type { AppStore } from '@/store/appStore'
+import { notifyDanger } from '@/util/notice'
 
 // What the login, registration and activation forms share.
 
@@ -23,6 +24,7 @@ export const accountNotices = {
   passwordNotEncrypted: '密码加密失败，请稍后重试',
   loggedOut: '登出成功',
   activated: '账号激活成功',
+  loginNotSaved: '登录信息保存失败，请清理手机存储空间后重试',
 } as const
 
 /** The notice for a password that `rsaEncrypt` refused. */
@@ -38,10 +40,16 @@ export function loginToken(data: { tokenHead?: string; token?: string } | null |
 /**
  * Ends a login that the server accepted: keeps the token, then, side by side, loads the member
  * record and binds the phone's push id to the number. `whenBound` runs once the binding is
- * accepted; a refused binding leaves the member logged in where he is.
+ * accepted; a refused binding leaves the member logged in where he is. When the phone cannot
+ * store the token the member is told and stays logged out; the result is then false.
  */
-export function completeLogin(store: AppStore, data: LoginResult | null | undefined, phone: string, whenBound: () => void): void {
-  store.setLogin(loginToken(data))
+export function completeLogin(store: AppStore, data: LoginResult | null | undefined, phone: string, whenBound: () => void): boolean {
+  try {
+    store.setLogin(loginToken(data))
+  } catch {
+    notifyDanger(accountNotices.loginNotSaved)
+    return false
+  }
   personinfo().then(
     (reply) => {
       if (reply.code === ReplyCode.success) store.SET_USER_INFO(reply.data)
@@ -54,6 +62,7 @@ export function completeLogin(store: AppStore, data: LoginResult | null | undefi
     },
     () => {},
   )
+  return true
 }
 
 /** The page container's height: the window's client height less its distance from the top, taken once after layout. */

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store/appStore'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell, type FakeShell } from '@/shell/fakeShell'
 import { createTestRouter } from '@/widgets/testRouter'
-import { lazyPicture, reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/mallTesting'
 import { notifySuccess } from '@/util/notice'
 import { settings } from '@/app/settings'
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 async function mountMy() {
   const router = await createTestRouter('/my')
-  const wrapper = mount(my, { global: { plugins: [router, pinia], directives: { lazy: lazyPicture } } })
+  const wrapper = mount(my, { global: { plugins: [router, pinia] } })
   await flushPromises()
   const tap = async (caption: string) => {
     await wrapper.findAll('button').find((button) => button.text() === caption)!.trigger('click')

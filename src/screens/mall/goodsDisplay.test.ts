@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import goodsDisplay from '@/screens/mall/goodsDisplay.vue'
 import { listsubCategoryId } from '@/net/mallApi'
 import { createTestRouter } from '@/widgets/testRouter'
-import { lazyPicture, reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/mallTesting'
 import type { GoodsRow } from '@/screens/mall/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ listsubCategoryId: vi.fn() }))
@@ -29,7 +29,7 @@ beforeEach(() => {
 
 async function mountDisplay() {
   const router = await createTestRouter('/goodsDisplay?subId=23&name=限时秒杀')
-  const wrapper = mount(goodsDisplay, { global: { plugins: [router, pinia], directives: { lazy: lazyPicture } } })
+  const wrapper = mount(goodsDisplay, { global: { plugins: [router, pinia] } })
   await flushPromises()
   return { router, wrapper }
 }
@@ -40,6 +40,12 @@ describe('goodsDisplay', () => {
     expect(listsubCategoryId).toHaveBeenCalledWith({ pageNum: 1, pageSize: 1000, subCategoryId: '23' })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('限时秒杀')
     expect(wrapper.findAll('.goods-list__name').map((name) => name.text())).toEqual(['商品31', '商品32'])
+  })
+
+  it('shows the record rows of a list that holds null and other entries', async () => {
+    vi.mocked(listsubCategoryId).mockImplementation(() => reply({ list: [null, row(31), 3, 'x'] as unknown as GoodsRow[] }))
+    const { wrapper } = await mountDisplay()
+    expect(wrapper.findAll('.goods-list__name').map((name) => name.text())).toEqual(['商品31'])
   })
 
   it.each([

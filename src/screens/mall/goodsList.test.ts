@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import goodsList, { type GoodsListEntry } from '@/screens/mall/goodsList.vue'
-import { lazyPicture } from '@/screens/mall/mallTesting'
 
 const entry = (name: string, description: string | null = `${name}的介绍`): GoodsListEntry => ({
   name,
@@ -12,7 +11,7 @@ const entry = (name: string, description: string | null = `${name}的介绍`): G
 })
 
 function mountList(goods: GoodsListEntry[]) {
-  return mount(goodsList, { props: { goods }, global: { directives: { lazy: lazyPicture } } })
+  return mount(goodsList, { props: { goods } })
 }
 
 const descriptionOf = (row: ReturnType<ReturnType<typeof mountList>['find']>) =>
@@ -25,6 +24,15 @@ describe('goodsList', () => {
     expect(row.find('.goods-list__name').text()).toBe('茶叶')
     expect(row.find('.goods-list__brand').text()).toBe('品牌')
     expect(row.find('.goods-list__price').text()).toBe('￥12.50')
+  })
+
+  it('leaves each picture to the browser to load when it comes near, asking for it before its address is set', () => {
+    const picture = mountList([entry('茶叶')]).find('.goods-list__picture img')
+    const attributes = Object.keys(picture.attributes())
+    expect(picture.attributes('loading')).toBe('lazy')
+    expect(attributes.indexOf('loading')).toBeLessThan(attributes.indexOf('src'))
+    // One picture element per row: the cart symbol comes from the style sheet.
+    expect(mountList([entry('茶叶'), entry('蜂蜜')]).findAll('img')).toHaveLength(2)
   })
 
   it('leaves the description line out on the second row only, even when it has one', () => {

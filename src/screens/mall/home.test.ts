@@ -7,7 +7,7 @@ import { personinfo, type UserInfo } from '@/net/accountsApi'
 import { fourMessageNoread } from '@/net/contentApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, lazyPicture, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/mallTesting'
 import type { Product, ProductCategory } from '@/screens/mall/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ simpleList: vi.fn(), portalListWithChildren: vi.fn(), advertiseList: vi.fn() }))
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 async function mountHome() {
   const router = await createTestRouter('/home')
-  const wrapper = mount(home, { global: { plugins: [router, pinia], directives: { lazy: lazyPicture } } })
+  const wrapper = mount(home, { global: { plugins: [router, pinia] } })
   await flushPromises()
   const searchField = wrapper.find('.home__search input')
   const rowNames = () => wrapper.findAll('.goods-list__name').map((name) => name.text())
@@ -117,6 +117,25 @@ describe('home', () => {
       await flushPromises()
       expect(sessionStorage.getItem('kv:productId')).toBe('2')
       expect(router.currentRoute.value.name).toBe('shopDetail')
+    })
+  })
+
+  describe('lists with entries that are no records', () => {
+    it('draws the goods, the categories and the tab bar past null, number, text and list entries', async () => {
+      const broken = [null, 7, 'x', []] as unknown as Product[]
+      vi.mocked(simpleList).mockImplementation(() => reply([...broken, goodsItem(1)]))
+      vi.mocked(portalListWithChildren).mockImplementation(() =>
+        reply([
+          category(1, '精选', [null, category(11, '数码'), 5] as unknown as ProductCategory[]),
+          null,
+          category(2, '频道', null as unknown as ProductCategory[]),
+        ] as unknown as ProductCategory[]),
+      )
+      const { wrapper, rowNames } = await mountHome()
+      expect(rowNames()).toEqual(['商品1'])
+      expect(wrapper.findAll('.home__category-name').map((name) => name.text())).toEqual(['数码'])
+      expect(wrapper.findAll('.home__channel')).toHaveLength(0)
+      expect(wrapper.find('.van-tabbar').exists()).toBe(true)
     })
   })
 

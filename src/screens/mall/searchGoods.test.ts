@@ -38,6 +38,12 @@ describe('searchGoods', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('商品搜索')
   })
 
+  it('shows the record rows of a list that holds null and other entries', async () => {
+    vi.mocked(searchSimple).mockImplementation(() => reply({ list: [null, row(41), false, [row(9)]] as unknown as GoodsRow[] }))
+    const { wrapper } = await mountSearch('茶')
+    expect(wrapper.findAll('.search-goods__name').map((name) => name.text())).toEqual(['商品41'])
+  })
+
   it('shows each row with its picture, name and the price as sent', async () => {
     const { wrapper } = await mountSearch('茶')
     const rows = wrapper.findAll('.search-goods__row')

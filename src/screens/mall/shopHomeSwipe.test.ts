@@ -26,7 +26,14 @@ describe('shopHomeSwipe', () => {
     expect(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(3000)
   })
 
+  it('shows the slides of the record entries of its list', async () => {
+    vi.mocked(advertiseList).mockImplementation(() => reply({ list: [null, { pic: '/b/1.png' }, 'x'] as unknown as BannerItem[] }))
+    const wrapper = await mountSwipe()
+    expect(wrapper.findAll('.shop-home-swipe__picture').map((picture) => picture.attributes('src'))).toEqual(['/b/1.png'])
+  })
+
   it.each([
+    ['a list that is no list', () => reply({ list: 'none' as unknown as BannerItem[] })],
     ['an empty list', () => reply({ list: [] as BannerItem[] })],
     ['a failed reply', () => reply(null as unknown as { list: BannerItem[] }, 500)],
     ['no connection', () => Promise.reject(new Error('未连接到服务器'))],

@@ -1,0 +1,180 @@
+import { EnvelopeReply, fail, ok } from '../envelope.ts'
+import { createAgentsData, type SandboxAgent, type SandboxAgentsData, type SandboxPopupItem } from '../data/agentsData.ts'
+import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import { memberOfAuthorization, type Member, type SandboxState } from '../state.ts'
+
+// The sandbox's agent back office (/pay-admin) for the agent centre, the marketing pushes and the
+// statistics, and the main server's agent figures of the management centre.
+
+const agentsByState = new WeakMap<SandboxState, SandboxAgentsData>()
+
+/** The agent data of this sandbox state; tests change it to stage a case. */
+export function agentsOf(state: SandboxState): SandboxAgentsData {
+  let data = agentsByState.get(state)
+  if (!data) {
+    data = createAgentsData()
+    agentsByState.set(state, data)
+  }
+  return data
+}
+
+/** The agent record of a member, if he is one. */
+export function agentOfMember(state: SandboxState, memberId: number): SandboxAgent | undefined {
+  return agentsOf(state).agents.find((candidate) => candidate.memberId === memberId)
+}
+
+/** The name of the cookie that the sandbox sets with every login for the back office. */
+export const adminSessionCookie = 'adminSession'
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=')
+    if (key === name) return decodeURIComponent(value.join('='))
+  }
+  return undefined
+}
+
+/**
+ * The member of a back-office request: by the `Authorization` header (which the app takes from the
+ * key `Authority`) or, as the platform's back office does, by the session cookie of his login.
+ */
+function adminMember(context: RequestContext): Member {
+  const { state, headers } = context
+  const member =
+    memberOfAuthorization(state, headers.authorization) ??
+    memberOfAuthorization(state, cookieValue(headers.cookie, adminSessionCookie))
+  if (!member) throw new EnvelopeReply(fail(401, '登录已过期'))
+  return member
+}
+
+function ownAgent(context: RequestContext): SandboxAgent {
+  const agent = agentOfMember(context.state, adminMember(context).id)
+  if (!agent) throw new EnvelopeReply(fail(500, '您还不是服务商'))
+  return agent
+}
+
+function agentRecord(agent: SandboxAgent) {
+  const { memberId: _memberId, whiteList: _whiteList, figures: _figures, ...record } = agent
+  return record
+}
+
+const periodKeys = { today: '今天', month: '本月', total: '累计' } as const
+
+function periodReply(agent: SandboxAgent | undefined, period: keyof typeof periodKeys) {
+  if (!agent) return fail(500, '服务商不存在')
+  return ok([{ [periodKeys[period]]: agent.figures[period] }])
+}
+
+/** The back office answers only for the agent himself. */
+function ownFigures(context: RequestContext, period: keyof typeof periodKeys) {
+  const agent = ownAgent(context)
+  if (String(context.query.agentid) !== String(agent.id)) return fail(500, '无权查看该服务商数据')
+  return periodReply(agent, period)
+}
+
+/** The main server's figures, asked by the member's own id. */
+function memberFigures(context: RequestContext, period: keyof typeof periodKeys) {
+  const member = context.member()
+  if (String(context.query.agentid) !== String(member.id)) return fail(500, '无权查看该服务商数据')
+  return periodReply(agentOfMember(context.state, member.id), period)
+}
+
+function popupsOf(data: SandboxAgentsData, memberId: number): SandboxPopupItem[] {
+  const finished = data.finished.get(memberId) ?? new Set<string>()
+  const list = data.popupsByMember.get(memberId) ?? data.defaultPopups
+  return list.filter((item) => !finished.has(`${item.popupTtype}/${item.popupContentTtype}`))
+}
+
+function needsWhiteList(context: RequestContext, least: number): SandboxAgent {
+  const agent = ownAgent(context)
+  if (agent.whiteList < least) throw new EnvelopeReply(fail(500, '无权查看'))
+  return agent
+}
+
+function dayOf(text: unknown): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(text ?? ''))
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined
+}
+
+export const agentHandlers: HandlerTable = {
+  'GET /pay-admin/agent/getAgentInfo': (context) => ok(agentRecord(ownAgent(context))),
+
+  'GET /pay-admin/agent/getParentAgentInfo': (context) => {
+    const parent = agentsOf(context.state).parentOf(ownAgent(context))
+    return ok(parent ? { cardOwnerName: parent.agentName, cardTelephoneNumber: parent.telephoneNumber } : null)
+  },
+
+  'GET /pay-admin/admin/isWhiteLst': (context) => ok(ownAgent(context).whiteList),
+
+  'GET /pay-admin/stat/statagent_home_today': (context) => ownFigures(context, 'today'),
+  'GET /pay-admin/stat/statagent_home_month': (context) => ownFigures(context, 'month'),
+  'GET /pay-admin/stat/statagent_home_leiji': (context) => ownFigures(context, 'total'),
+
+  'GET /payportal/agent/statagent_home_today': (context) => memberFigures(context, 'today'),
+  'GET /payportal/agent/statagent_home_month': (context) => memberFigures(context, 'month'),
+  'GET /payportal/agent/statagent_home_leiji': (context) => memberFigures(context, 'total'),
+
+  'GET /pay-admin/operation/getAgentSignContent': (context) => {
+    const agent = ownAgent(context)
+    return ok(agent.comfirmRelation === 1 ? [] : [agentsOf(context.state).agreement])
+  },
+
+  'POST /pay-admin/operation/agentSign': (context) => {
+    const agent = ownAgent(context)
+    const { agreement } = agentsOf(context.state)
+    if (String((context.body as Record<string, unknown>)?.signId) !== String(agreement.id)) return fail(500, '协议不存在')
+    agent.comfirmRelation = 1
+    return ok(null, '签约成功')
+  },
+
+  'POST /pay-admin/agent/cofirmRelationship': (context) => {
+    ownAgent(context).comfirmRelation = 1
+    return ok()
+  },
+
+  'GET /pay-admin/pushcontent/getAppPopupList': (context) => {
+    const memberId = adminMember(context).id
+    if (Number(context.query.popupType) !== 8) return ok({ limitFlag: false, list: [] })
+    const list = popupsOf(agentsOf(context.state), memberId)
+    return ok({ limitFlag: list.length > 0, list })
+  },
+
+  'GET /pay-admin/pushcontent/updateAppPopupFinish': (context) => {
+    const memberId = adminMember(context).id
+    const data = agentsOf(context.state)
+    const key = `${context.query.popupType}/${context.query.popupContentTtype}`
+    const finished = data.finished.get(memberId) ?? new Set<string>()
+    finished.add(key)
+    data.finished.set(memberId, finished)
+    return ok()
+  },
+
+  'POST /pay-admin/transaction/sendProfitMsg': (context) => recordPush(context, 'profit'),
+  'POST /pay-admin/transaction/sendJiliMsg': (context) => recordPush(context, 'reward'),
+  'POST /pay-admin/transaction/sendbutie': (context) => recordPush(context, 'butie'),
+
+  'GET /pay-admin/stat/statyunying': (context) => {
+    needsWhiteList(context, 3)
+    return ok(agentsOf(context.state).platformStats)
+  },
+
+  'POST /pay-admin/stat/jigouStat': (context) => {
+    needsWhiteList(context, 5)
+    const { statDate, endDate } = (context.body ?? {}) as Record<string, unknown>
+    const start = dayOf(statDate)
+    const end = dayOf(endDate)
+    if (start === undefined || end === undefined) return fail(500, '日期格式有误')
+    const days = Math.max(0, Math.round((end - start) / 86_400_000) + 1)
+    return ok([
+      { 机构名称: '张三', 统计开始: String(statDate), 统计结束: String(endDate) },
+      { 交易金额: (days * 86420.5).toFixed(2), 交易笔数: days * 212, 新增商户: days * 9, 新增服务商: days * 2 },
+    ])
+  },
+}
+
+function recordPush(context: RequestContext, kind: 'profit' | 'reward' | 'butie') {
+  const member = adminMember(context)
+  if (!agentOfMember(context.state, member.id)) return fail(500, '您还不是服务商')
+  agentsOf(context.state).pushes.push({ kind, memberId: member.id, body: { ...(context.body as Record<string, unknown>) } })
+  return ok(null, '推送成功')
+}
