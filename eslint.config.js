@@ -37,4 +37,6 @@ export default tseslint.config(
     },
   },
   { files: ['src/app/settings.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  // The type checker already refuses undefined names, DOM types included.
+  { files: ['**/*.ts', '**/*.vue'], rules: { 'no-undef': 'off' } },
 )

@@ -79,6 +79,7 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
+  '.webm': 'video/webm',
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

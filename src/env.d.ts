@@ -22,6 +22,14 @@ interface ImportMetaEnv {
   readonly VITE_OSS_UPLOAD_ACCESS_KEY_SECRET?: string
   readonly VITE_OSS_IMAGE_ACCESS_KEY_ID?: string
   readonly VITE_OSS_IMAGE_ACCESS_KEY_SECRET?: string
+  readonly VITE_GUIDE_VIDEO_CERTIFICATION?: string
+  readonly VITE_GUIDE_VIDEO_COLLECTION?: string
+  readonly VITE_GUIDE_VIDEO_WITHDRAWAL?: string
+  readonly VITE_GUIDE_VIDEO_AGENT?: string
+  readonly VITE_GUIDE_PICTURE?: string
+  readonly VITE_ABOUT_US_PICTURE?: string
+  readonly VITE_CREDIT_BANNER?: string
+  readonly VITE_LENDER_PAGES?: string
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_SIBLING_DOWNLOAD_PAGE?: string
 }

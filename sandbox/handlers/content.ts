@@ -1,11 +1,73 @@
-import { ok } from '../envelope.ts'
-import type { HandlerTable } from '../sandbox.ts'
+import { fail, ok } from '../envelope.ts'
+import { createContentData, type SandboxContent, type SandboxContentItem } from '../data/contentData.ts'
+import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { SandboxState } from '../state.ts'
 
-// The sandbox's answers for messages, notices and guides.
+// The sandbox's answers for messages, notices and the credit offers.
 
-/** Unread messages by member id; members not listed have read everything. */
-const unreadMessages: Record<number, number> = { 1001: 3 }
+const contentByState = new WeakMap<SandboxState, SandboxContent>()
+
+/** The messages and offers of this sandbox state; tests change them to stage a case. */
+export function contentOf(state: SandboxState): SandboxContent {
+  let content = contentByState.get(state)
+  if (!content) {
+    content = createContentData()
+    contentByState.set(state, content)
+  }
+  return content
+}
+
+function whole(value: unknown, fallback: number): number {
+  const number = Number(value)
+  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
+}
+
+function messagePage(items: SandboxContentItem[]) {
+  return (context: RequestContext) => {
+    context.member()
+    const pageNum = Math.max(whole(context.query.pageNum, 1), 1)
+    const pageSize = Math.max(whole(context.query.pageSize, 10), 1)
+    return ok({ list: items.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: items.length, pageNum, pageSize })
+  }
+}
+
+const messagesOf = (context: RequestContext) => contentOf(context.state).messages
 
 export const contentHandlers: HandlerTable = {
-  'POST /payportal/content/fourMessageNoread': (context) => ok(unreadMessages[context.member().id] ?? 0),
+  'GET /payportal/content/announcement': (context) => messagePage(messagesOf(context).announcement)(context),
+  'GET /payportal/content/notice': (context) => messagePage(messagesOf(context).notice)(context),
+  'GET /payportal/content/profit': (context) => messagePage(messagesOf(context).profit)(context),
+
+  'GET /payportal/content/detail': (context) => {
+    context.member()
+    const { announcement, notice, profit } = messagesOf(context)
+    const item = [...announcement, ...notice, ...profit].find((candidate) => String(candidate.id) === String(context.query.contentid))
+    return item ? ok(item) : fail(404, '消息不存在')
+  },
+
+  // The unread count is the messages whose read mark is not "1".
+  'POST /payportal/content/fourMessageNoread': (context) => {
+    context.member()
+    const { announcement, notice, profit } = messagesOf(context)
+    return ok([...announcement, ...notice, ...profit].filter((item) => item.reserveTwo !== '1').length)
+  },
+
+  'GET /payportal/credit/getcreditbanklist': (context) => {
+    context.member()
+    return ok(contentOf(context.state).creditCards)
+  },
+
+  'GET /payportal/credit/getloanlist': (context) => {
+    context.member()
+    return ok(contentOf(context.state).loans)
+  },
+
+  'POST /payportal/credit/creditOrder': (context) => {
+    context.member()
+    const application = typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
+    const missing = ['bankCardId', 'bankId', 'merIdentityNo', 'merMobile', 'merName'].filter((field) => !application[field])
+    if (missing.length > 0) return fail(500, `申请信息不完整：${missing.join('、')}`)
+    contentOf(context.state).applications.push(application)
+    return ok(null, '提交成功')
+  },
 }

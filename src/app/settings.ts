@@ -46,6 +46,26 @@ export interface Settings {
     upload: ObjectStorageKeyPair
     image: ObjectStorageKeyPair
   }
+  /** Addresses of the guides' and information pages' media; a path starting with "/" is on the image host. */
+  content: {
+    guideVideos: { certification: string; collection: string; withdrawal: string; agent: string }
+    guidePicture: string
+    aboutUsPicture: string
+    creditBanner: string
+    /** Landing pages of the bank and lender tiles, by the tile's name. */
+    lenderPages: Record<string, string>
+  }
+}
+
+/** A JSON object of texts; anything else gives an empty record. */
+function textRecord(value: string | undefined): Record<string, string> {
+  try {
+    const parsed: unknown = JSON.parse(text(value, '{}'))
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {}
+    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+  } catch {
+    return {}
+  }
 }
 
 export const settings: Settings = {
@@ -79,5 +99,17 @@ export const settings: Settings = {
       accessKeyId: text(env.VITE_OSS_IMAGE_ACCESS_KEY_ID),
       accessKeySecret: text(env.VITE_OSS_IMAGE_ACCESS_KEY_SECRET),
     },
+  },
+  content: {
+    guideVideos: {
+      certification: text(env.VITE_GUIDE_VIDEO_CERTIFICATION),
+      collection: text(env.VITE_GUIDE_VIDEO_COLLECTION),
+      withdrawal: text(env.VITE_GUIDE_VIDEO_WITHDRAWAL),
+      agent: text(env.VITE_GUIDE_VIDEO_AGENT),
+    },
+    guidePicture: text(env.VITE_GUIDE_PICTURE),
+    aboutUsPicture: text(env.VITE_ABOUT_US_PICTURE),
+    creditBanner: text(env.VITE_CREDIT_BANNER),
+    lenderPages: textRecord(env.VITE_LENDER_PAGES),
   },
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withId } from '@/net/hosts'
+import { imageAddress, withId } from '@/net/hosts'
 
 describe('withId', () => {
   it.each<[string, unknown, string]>([
@@ -19,5 +19,16 @@ describe('withId', () => {
       const address = new URL(withId('/portal/member/address', id), 'https://api.example')
       expect(address.pathname.startsWith('/portal/member/address/')).toBe(true)
     }
+  })
+})
+
+describe('imageAddress', () => {
+  it.each([
+    ['a path', '/sandbox-images/content/about-us.svg', '/sandbox-images/content/about-us.svg'],
+    ['a folder path without a leading slash', 'banklogo/cmb.png', '/banklogo/cmb.png'],
+    ['a full address', 'https://img.example/x.png', 'https://img.example/x.png'],
+    ['an address without a scheme', '//img.example/x.png', '//img.example/x.png'],
+  ])('puts %s on the image host, or keeps it', (_case, path, address) => {
+    expect(imageAddress(path)).toBe(address)
   })
 })

@@ -23,7 +23,8 @@ export function withId(path: string, id: unknown): string {
   return `${path}/${encodeURIComponent(segment)}`
 }
 
-/** An address on the image host (bank logos under `banklogo/`, pictures, videos). */
+/** An address on the image host (bank logos under `banklogo/`, pictures, videos); a full address stays as it is. */
 export function imageAddress(path: string): string {
+  if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(path)) return path
   return `${settings.imageHost.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
