@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
 import { agentHandlers } from './agents.ts'
+import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
@@ -10,6 +11,7 @@ import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
+import { posterHandlers } from './posters.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -27,4 +29,6 @@ export const handlerTables: HandlerTable[] = [
   // shopPayHandlers: it must stay after it.
   rechargeHandlers,
   agentHandlers,
+  posterHandlers,
+  cashierHandlers,
 ]
