@@ -1,6 +1,6 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
-import { agentHandlers } from './agents.ts'
+import { agentHandlers, agentTeamHandlers } from './agents.ts'
 import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
@@ -12,6 +12,7 @@ import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
 import { posterHandlers } from './posters.ts'
+import { certificationHandlers } from './certification.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -30,5 +31,7 @@ export const handlerTables: HandlerTable[] = [
   rechargeHandlers,
   agentHandlers,
   posterHandlers,
+  agentTeamHandlers,
   cashierHandlers,
+  certificationHandlers,
 ]
