@@ -1,37 +1,21 @@
 // @vitest-environment node
-import forge from 'node-forge'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { sandboxPrivateKeyPem } from '../devKeys.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { encryptAsTheApp, sandboxForTests } from '../handlerTesting.ts'
 import { sandboxPassword } from '../state.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
 let logged: string[] = []
-
-beforeAll(async () => {
-  listening = await listenSandbox({ log: (line) => logged.push(line) })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
+const server = sandboxForTests({ log: (line) => logged.push(line) })
 
 beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+  await server.reset()
   logged = []
 })
 
-const privateKey = forge.pki.privateKeyFromPem(sandboxPrivateKeyPem)
-const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e)
-const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
 
 async function call(method: string, path: string, record: Record<string, string> = {}, options: { json?: boolean; token?: string } = {}) {
   const headers: Record<string, string> = {}
   if (options.token) headers.Authorization = options.token
-  let address = base + path
+  let address = server.base + path
   let body: string | undefined
   if (method === 'GET') address += `?${new URLSearchParams(record)}`
   else if (options.json) {
@@ -45,11 +29,11 @@ async function call(method: string, path: string, record: Record<string, string>
 }
 
 const passwordLogin = (phone: string, password: string) =>
-  call('POST', '/payportal/sso/loginByPassword', { username: phone, password: encrypt(password) })
+  call('POST', '/payportal/sso/loginByPassword', { username: phone, password: encryptAsTheApp(password) })
 
 async function sentCode(phone: string, type: string) {
   const reply = await call('GET', '/payportal/sso/getAuthCode', { telephone: phone, type })
-  const check = await (await fetch(`${base}/__sandbox/sms?phone=${phone}`)).json()
+  const check = await (await fetch(`${server.base}/__sandbox/sms?phone=${phone}`)).json()
   return { reply, code: check.code as string | null }
 }
 
@@ -129,7 +113,7 @@ describe('logins and the member record', () => {
     const other = await call('POST', '/payportal/jpush/bindMobile', { registerId: 'push-1', phone: '13800000002' }, { token })
     const own = await call('POST', '/payportal/jpush/bindMobile', { registerId: 'push-1', phone: '13800000001' }, { token })
     expect([other.code, own.code]).toEqual([500, 200])
-    expect(sandbox.state.members[0].registerId).toBe('push-1')
+    expect(server.sandbox.state.members[0].registerId).toBe('push-1')
   })
 
   it('activates a cancelled account, which then logs in', async () => {
@@ -145,7 +129,7 @@ describe('registration', () => {
     return call(
       'POST',
       '/payportal/sso/registration',
-      { telephone: '13900000001', authCode: code!, invitationCode: 'VM1001', invitationCodeName: '', passwrod: encrypt('secret12'), ...fields },
+      { telephone: '13900000001', authCode: code!, invitationCode: 'VM1001', invitationCodeName: '', passwrod: encryptAsTheApp('secret12'), ...fields },
       { json: true },
     )
   }
@@ -154,18 +138,18 @@ describe('registration', () => {
     const reply = await register()
     expect(reply.code).toBe(200)
     expect(reply.data.tokenHead).toBe('Bearer ')
-    expect(sandbox.state.members.at(-1)).toMatchObject({ phone: '13900000001', referrerId: 1001, partnerLevelId: 0 })
+    expect(server.sandbox.state.members.at(-1)).toMatchObject({ phone: '13900000001', referrerId: 1001, partnerLevelId: 0 })
     expect((await passwordLogin('13900000001', 'secret12')).code).toBe(200)
   })
 
   it.each([
     ['an unknown invitation code', { invitationCode: 'NOPE' }],
     ['a wrong verification code', { authCode: 'xxxx' }],
-    ['a password of five characters', { passwrod: encrypt('12345') }],
+    ['a password of five characters', { passwrod: encryptAsTheApp('12345') }],
   ])('refuses %s and creates no member', async (_case, fields) => {
-    const count = sandbox.state.members.length
+    const count = server.sandbox.state.members.length
     expect((await register(fields)).code).toBe(500)
-    expect(sandbox.state.members).toHaveLength(count)
+    expect(server.sandbox.state.members).toHaveLength(count)
   })
 })
 
@@ -187,7 +171,7 @@ describe('account changes', () => {
     const token = tokenOf(await passwordLogin('13800000001', sandboxPassword))
     const { code } = await sentCode(phone, '6')
     expect((await call('POST', '/payportal/sso/updatePhone', { mobileNo: phone, verifyCode: code! }, { token })).code).toBe(500)
-    expect(sandbox.state.members[0].phone).toBe('13800000001')
+    expect(server.sandbox.state.members[0].phone).toBe('13800000001')
   })
 
   it('changes a password only with the code of that phone', async () => {
@@ -240,7 +224,7 @@ describe('referrer and rates', () => {
     const superior = async () => (await call('POST', '/payportal/center/viewSuperior', {}, { token: downline.tokenHead + downline.token })).data
     expect(await superior()).toEqual({ 上级电话: '13800000001', 姓名: '张三' })
     await call('POST', '/payportal/center/phoneSwitch', {}, { token: referrer.tokenHead + referrer.token })
-    expect(sandbox.state.members[0].job).toBe('0')
+    expect(server.sandbox.state.members[0].job).toBe('0')
     expect(await superior()).toEqual({ 上级电话: '', 姓名: '' })
   })
 

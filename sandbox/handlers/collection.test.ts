@@ -1,38 +1,21 @@
 // @vitest-environment node
-import forge from 'node-forge'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { sandboxPrivateKeyPem } from '../devKeys.ts'
-import { issueToken, tokenHead } from '../state.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { encryptAsTheApp, sandboxForTests } from '../handlerTesting.ts'
 import { collectionTexts } from './collection.ts'
 import { pollsBeforeDone } from '../data/collectionData.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
 let token: string
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
-
 beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = tokenHead + issueToken(sandbox.state, sandbox.state.members[0])
+  await server.reset()
+  token = server.tokenOf(server.sandbox.state.members[0].id)
 })
 
-const privateKey = forge.pki.privateKeyFromPem(sandboxPrivateKeyPem)
-const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e)
-const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
 
 async function call(method: 'GET' | 'POST', path: string, record: Record<string, string> = {}) {
   const headers: Record<string, string> = { Authorization: token }
-  let address = base + path
+  let address = server.base + path
   let body: string | undefined
   if (method === 'GET') address += `?${new URLSearchParams(record)}`
   else {
@@ -43,7 +26,7 @@ async function call(method: 'GET' | 'POST', path: string, record: Record<string,
 }
 
 const typedStart = (fields: Partial<Record<string, string>> = {}) =>
-  call('POST', '/payportal/jinhuo/pay2', { money: '250.5', gis: '30.5,114.3', cardid: '101', cvn: '123', validdate: encrypt('0927'), ...fields })
+  call('POST', '/payportal/jinhuo/pay2', { money: '250.5', gis: '30.5,114.3', cardid: '101', cvn: '123', validdate: encryptAsTheApp('0927'), ...fields })
 
 const status = (orderid: string) => call('POST', '/payportal/jinhuo/queryOrderStatus', { orderid })
 
@@ -80,7 +63,7 @@ describe('SMS orders', () => {
   it('decrypts the expiry, prints the code and moves a confirmed order from 3 to 0 over a few polls', async () => {
     const start = await typedStart()
     expect(start.code).toBe(200)
-    const code = sandbox.state.smsCodes.get('13800000001')
+    const code = server.sandbox.state.smsCodes.get('13800000001')
     expect(code).toMatch(/^\d{6}$/)
     expect((await status(start.data.orderid)).data).toBe(3)
     const confirm = await call('POST', '/payportal/jinhuo/payconfirm', { orderid: start.data.orderid, smscode: code!, token: start.data.smsNo })
@@ -91,9 +74,9 @@ describe('SMS orders', () => {
   })
 
   it('ends the order of a card set to fail with status 1', async () => {
-    sandbox.state.collection.cards[0].orderOutcome = 1
+    server.sandbox.state.collection.cards[0].orderOutcome = 1
     const start = await typedStart()
-    const code = sandbox.state.smsCodes.get('13800000001')!
+    const code = server.sandbox.state.smsCodes.get('13800000001')!
     await call('POST', '/payportal/jinhuo/payconfirm', { orderid: start.data.orderid, smscode: code, token: start.data.smsNo })
     let last
     for (let poll = 0; poll <= pollsBeforeDone; poll += 1) last = (await status(start.data.orderid)).data
@@ -102,7 +85,7 @@ describe('SMS orders', () => {
 
   it.each([
     ['a plain expiry', { validdate: '0927' }, collectionTexts.unreadableExpiry],
-    ['a wrong expiry', { validdate: encrypt('0928') }, collectionTexts.wrongCardData],
+    ['a wrong expiry', { validdate: encryptAsTheApp('0928') }, collectionTexts.wrongCardData],
     ['a wrong CVN', { cvn: '124' }, collectionTexts.wrongCardData],
     ['no position', { gis: '' }, collectionTexts.noPosition],
     ['a debit card', { cardid: '106' }, collectionTexts.notCredit],
@@ -120,7 +103,7 @@ describe('SMS orders', () => {
 
   it('answers a wrong code with 4044 and "验证码", and the same order takes the right one after it', async () => {
     const start = await typedStart()
-    const code = sandbox.state.smsCodes.get('13800000001')!
+    const code = server.sandbox.state.smsCodes.get('13800000001')!
     const wrong = await call('POST', '/payportal/jinhuo/payconfirm', { orderid: start.data.orderid, smscode: '000000' === code ? '111111' : '000000', token: start.data.smsNo })
     expect(wrong.code).toBe(4044)
     expect(wrong.message).toContain('验证码')
@@ -143,5 +126,56 @@ describe('SMS orders', () => {
     expect((await status(reply.data)).data).toBe(3)
     const refused = await call('POST', '/payportal/payportal/jinhuo/payNoSms2', { money: '250.5', bankCardID: '101', cvn: '123', validdate: '0927' })
     expect(refused.message).toBe(collectionTexts.notBound)
+  })
+})
+
+describe('small collection', () => {
+  it('refuses a small order above 999 yuan', async () => {
+    const reply = await call('POST', '/payportal/jinhuo/paylittle', { money: '999.5', gis: '武汉市', cardid: '101', cvn: '123', validdate: encryptAsTheApp('0927') })
+    expect(reply).toMatchObject({ code: 500, message: collectionTexts.overLittle })
+  })
+})
+
+describe('face pay', () => {
+  async function callJson(path: string, record: Record<string, string>) {
+    const headers = { Authorization: token, 'Content-Type': 'application/json' }
+    return (await fetch(server.base + path, { method: 'POST', headers, body: JSON.stringify(record) })).json()
+  }
+  const facePay = (fields: Partial<Record<string, string>> = {}) =>
+    callJson('/payportal/jinhuo/facePay', { money: '250.5', gis: '', cardid: '102', face: 'data:image/jpeg;base64,RkFDRQ==', ...fields })
+  const enrol = () => call('POST', '/payportal/useridcert/openface', { facepicurl: 'https://images.example/file_11700000000000.jpg' })
+
+  it('enrols a face from a photo address and reports it in the face status', async () => {
+    expect((await call('GET', '/payportal/useridcert/queryface')).data).toEqual({ paystatus: 0 })
+    expect((await call('POST', '/payportal/useridcert/openface', { facepicurl: 'data:image/jpeg;base64,AAAA' })).message).toBe(collectionTexts.noFacePhoto)
+    expect((await enrol()).code).toBe(200)
+    expect((await call('GET', '/payportal/useridcert/queryface')).data).toEqual({ paystatus: 1 })
+  })
+
+  it('binds a card by its encrypted expiry, its CVN and the SMS code, after which the bind check counts it bound', async () => {
+    expect((await call('POST', '/payportal/userbankcard/bindcardface', { bankid: '101', cvn: '123', validdate: '0927' })).message).toBe(collectionTexts.unreadableExpiry)
+    const start = await call('POST', '/payportal/userbankcard/bindcardface', { bankid: '101', cvn: '123', validdate: encryptAsTheApp('0927') })
+    expect(start.code).toBe(200)
+    expect((await call('POST', '/payportal/userbankcard/bindcardface', { bankid: '101', cvn: '123', validdate: encryptAsTheApp('0927') })).message).toContain('1分钟后')
+    const code = server.sandbox.state.smsCodes.get('13800000001')!
+    const wrong = await call('POST', '/payportal/userbankcard/bindcardfaceConfirm', { smscode: code === '000000' ? '111111' : '000000', smsno: start.data.smsNo })
+    expect(wrong).toMatchObject({ code: 4044 })
+    expect(wrong.message).toContain('验证码')
+    expect((await call('POST', '/payportal/userbankcard/bindcardfaceConfirm', { smscode: code, smsno: start.data.smsNo })).code).toBe(200)
+    expect((await call('POST', '/payportal/jinhuo/getbindcard', { userid: '1001', money: '250.5', cardid: '101' })).data.havebindcard).toBe(1)
+    expect((await call('POST', '/payportal/userbankcard/bindcardfaceConfirm', { smscode: code, smsno: start.data.smsNo })).message).toBe(collectionTexts.noBinding)
+  })
+
+  it('pays a bound card of an enrolled member with a face, as JSON, and polls the order to 0', async () => {
+    expect((await facePay()).message).toBe(collectionTexts.faceNotOpened)
+    await enrol()
+    expect((await facePay({ cardid: '101' })).message).toBe(collectionTexts.notBound)
+    expect((await facePay({ face: '' })).message).toBe(collectionTexts.noFace)
+    const paid = await facePay()
+    expect(paid.code).toBe(200)
+    let last
+    for (let poll = 0; poll <= pollsBeforeDone; poll += 1) last = (await status(paid.data.orderid)).data
+    expect(last).toBe(0)
+    expect(server.sandbox.state.collection.orders.at(-1)).toMatchObject({ channel: 'face', gis: '', money: '250.5' })
   })
 })
