@@ -9,6 +9,7 @@ import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
+import { agentWalletHandlers } from './agentWallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -23,4 +24,5 @@ export const handlerTables: HandlerTable[] = [
   cardHandlers,
   personCenterHandlers,
   agentHandlers,
+  agentWalletHandlers,
 ]
