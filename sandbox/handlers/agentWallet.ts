@@ -89,8 +89,9 @@ function withdraw(context: RequestContext, kind: AgentWalletKind) {
   if (typeof amount !== 'number') return amount
   const wallet = ownWallet(context)
   wallet[kind].amount = round(wallet[kind].amount - amount)
-  const records = wallet.withdrawals[kind]
-  records.unshift({ id: 93001 + records.length + wallet.withdrawals.fenrun.length + wallet.withdrawals.butie.length, state: 3, actAmount: amount, createTime: now() })
+  // Numbered on from the count of both kinds, so that every withdrawal has an id of its own.
+  const id = 93001 + wallet.withdrawals.fenrun.length + wallet.withdrawals.butie.length
+  wallet.withdrawals[kind].unshift({ id, state: 3, actAmount: amount, createTime: now() })
   return ok(null, '提现申请已提交')
 }
 
