@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -18,16 +20,77 @@ function sandboxPlugin(): Plugin {
   }
 }
 
+// The control kit inlines its icon font into its style sheet as Base64, a quarter of the app's CSS.
+// In the build the font becomes a file of its own, which the browser fetches only once an icon shows.
+function iconFontFile(): Plugin {
+  const fontFolder = fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, base64: string) => {
+        mkdirSync(fontFolder, { recursive: true })
+        const file = join(fontFolder, 'vant-icon.woff2')
+        writeFileSync(file, Buffer.from(base64, 'base64'))
+        return `url(${relative(dirname(id), file).split('\\').join('/')})`
+      })
+    },
+  }
+}
+
+// The browser picks the XHR adapter of axios; its fetch adapter is left out of the build.
+const noFetchAdapter = fileURLToPath(new URL('./scripts/axiosNoFetch.js', import.meta.url))
+function withoutAxiosFetch(): Plugin {
+  return {
+    name: 'axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) {
+        return noFetchAdapter
+      }
+      return null
+    },
+  }
+}
+
+// A dynamic import of the whole control kit would keep every part of it in the build (the kit's index
+// becomes an entry of its own); the start-up alert's import resolves to the dialog alone.
+function kitDialogOnly(): Plugin {
+  return {
+    name: 'kit-dialog-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== 'vant' || !importer || !/[\\/]src[\\/]app[\\/]startup\.ts$/.test(importer)) return null
+      return this.resolve('vant/es/dialog/index.mjs', importer, { skipSelf: true })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     sandboxPlugin(),
+    iconFontFile(),
+    withoutAxiosFetch(),
+    kitDialogOnly(),
   ],
+  // Every component here is written with setup functions; the Options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+    // The phone's web view knows module preloading itself; the stand-in script stays out of the entry.
+    modulePreload: { polyfill: false },
+  },
 })

@@ -339,7 +339,7 @@ describe('profile and referrer pages', () => {
     await toggle.click()
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
     expect(app.sandbox.state.members.find((member) => member.id === ordinary.id)!.job).toBe('1')
-    expect(requestsTo(app, '/payportal/center/viewSuperior')).toHaveLength(2)
+    await expect.poll(() => requestsTo(app!, '/payportal/center/viewSuperior').length).toBe(2)
 
     // A refused switch leaves the setting where it was.
     app.sandbox.script('POST', '/payportal/center/phoneSwitch', [{ code: 500, message: '设置失败' }])

@@ -46,10 +46,15 @@ describe('start-up', () => {
     app = await startApp({ loggedInAs })
     await app.open('/home')
     await app.page.waitForURL(/#\/home$/)
+    // As the cashier left it before the member went to the server's pay page.
+    await app.page.evaluate(() => {
+      sessionStorage.setItem('kv:payRoute', 'native')
+      sessionStorage.setItem('kv:payType', 'wx')
+    })
     await app.page.evaluate(() => window.deviceShell?.openUrl('tarvonet://pay?orderno=A1'))
     await app.page.waitForURL(/#\/payResult$/)
-    const params = await app.page.locator('.placeholder-screen').getAttribute('data-params')
-    expect(JSON.parse(params ?? '{}')).toEqual({ toPay: true, orderNo: 'A1' })
+    const statusPath = '/payportal/wxPayH5/weChatPayGetStatus'
+    await expect.poll(() => app!.apiRequests().filter((request) => request.path === statusPath).map((request) => request.query)).toEqual([{ orderNo: 'A1' }])
   })
 })
 

@@ -3,6 +3,7 @@ import { createMallData } from './data/mallData.ts'
 import { createObjectStoreData } from './data/objectStoreData.ts'
 import { createCardsData } from './data/cardsData.ts'
 import { createPersonCenterData } from './data/personCenterData.ts'
+import { createCashierData } from './data/cashierData.ts'
 import { createAccountsData } from './data/accountsData.ts'
 import { createCollectionData } from './data/collectionData.ts'
 import { createPaymentsData } from './data/paymentsData.ts'
@@ -77,6 +78,7 @@ export function createSandboxState() {
     objectStore: createObjectStoreData(),
     cards: createCardsData(),
     personCenter: createPersonCenterData(),
+    cashier: createCashierData(),
     accounts: createAccountsData(),
     collection: createCollectionData(),
     payments: createPaymentsData(),

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, unit tests, the production build and the browser tests.
+# Every check of the project: types, lint, unit tests, the production build, the size budget of the
+# first screens and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,4 +23,5 @@ echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit tests"; npm run --silent test:unit
 echo "== build"; npm run --silent build
+echo "== size budget of the first screens"; npm run --silent check:budget
 echo "== browser tests"; npm run --silent test:e2e

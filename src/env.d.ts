@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_VERSION?: string
   readonly VITE_UNION_BIND_VALIDDATE?: string
   readonly VITE_UNION_BIND_CVN?: string
+  readonly VITE_AFFILIATE_APP_SCHEME?: string
+  readonly VITE_AFFILIATE_APP_PACKAGE?: string
   readonly VITE_OSS_REGION?: string
   readonly VITE_OSS_UPLOAD_BUCKET?: string
   readonly VITE_OSS_IMAGE_BUCKET?: string

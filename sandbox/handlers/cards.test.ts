@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => listening.close())
 
 beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
 })
 
 const privateKey = forge.pki.privateKeyFromPem(sandboxPrivateKeyPem)

@@ -1,10 +1,12 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
 import { agentHandlers } from './agents.ts'
+import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
 import { mallHandlers } from './mall.ts'
 import { paymentsHandlers } from './payments.ts'
+import { rechargeHandlers } from './recharge.ts'
 import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
@@ -23,6 +25,10 @@ export const handlerTables: HandlerTable[] = [
   shopPayHandlers,
   cardHandlers,
   personCenterHandlers,
+  // The top-up area answers its own card payments and hands every other shop payment on to
+  // shopPayHandlers: it must stay after it.
+  rechargeHandlers,
   agentHandlers,
+  cashierHandlers,
   agentWalletHandlers,
 ]

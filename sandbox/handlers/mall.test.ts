@@ -81,7 +81,7 @@ describe('mall shopping', () => {
   let token: string
 
   beforeEach(async () => {
-    await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+    await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     const member = sandbox.state.members.find((candidate) => candidate.id === 1001)!
     token = tokenHead + issueToken(sandbox.state, member)
   })

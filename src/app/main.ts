@@ -2,21 +2,25 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/app/App.vue'
 import { useAppStore } from '@/store/appStore'
-import { createAppRouter } from '@/router/appRouter'
-import { registerValidationRules } from '@/app/rules'
+import { createAppRouter, preloadScreen } from '@/router/appRouter'
 import { startDeviceServices } from '@/app/startup'
 import { installErrorHandler } from '@/app/errorHandler'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createBrowserShell } from '@/shell/browserShell'
+import { preloadApiLayer } from '@/net/request'
 import '@/app/app.css'
 
-// Stage one, at load: the store, the router and the rules; nothing is shown yet.
+// Stage one, at load: the store and the router (which registers the form rules with the first screen
+// that may use them); nothing is shown yet.
 const shell = createBrowserShell()
 setDeviceShell(shell)
 const pinia = createPinia()
 const store = useAppStore(pinia)
 const router = createAppRouter(store, shell)
-registerValidationRules()
+// The first screen's unit, and for a member who is logged in the request layer his screens send
+// through at once, load while the phone gets ready.
+preloadScreen(router, window.location.hash.slice(1) || '/')
+if (store.login) preloadApiLayer()
 
 document.addEventListener('blur', () => window.scrollTo(0, 0), true)
 // Like a native app: no long-press menu and no copying, except inside the fields where the member types.

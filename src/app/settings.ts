@@ -37,6 +37,8 @@ export interface Settings {
   siblingDownloadPage: string
   /** The fixed expiry (MMYY) and CVN that the server's card-binding page is opened with. */
   unionBindPlaceholder: { validdate: string; cvn: string }
+  /** The outside shopping platform's app, which opens affiliate goods: its URL scheme name (iOS) and package id (Android). */
+  affiliateApp: { scheme: string; packageId: string }
   objectStorage: {
     region: string
     uploadBucket: string
@@ -85,6 +87,10 @@ export const settings: Settings = {
   unionBindPlaceholder: {
     validdate: text(env.VITE_UNION_BIND_VALIDDATE, '1299'),
     cvn: text(env.VITE_UNION_BIND_CVN, '999'),
+  },
+  affiliateApp: {
+    scheme: text(env.VITE_AFFILIATE_APP_SCHEME, 'taobao'),
+    packageId: text(env.VITE_AFFILIATE_APP_PACKAGE, 'com.taobao.taobao'),
   },
   objectStorage: {
     region: text(env.VITE_OSS_REGION),

@@ -1,6 +1,4 @@
 import type { Router } from 'vue-router'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { DeviceShell } from '@/shell/deviceShell'
 import type { AppStore } from '@/store/appStore'
 import { withParams } from '@/router/routeParams'
@@ -8,6 +6,13 @@ import { withParams } from '@/router/routeParams'
 export const registrationIdRetryDelay = 1000
 export const urlSchemeDelay = 10
 export const positionFailedMessage = '获取位置信息失败'
+
+/** The control kit's alert, loaded when one is needed: most starts never show it. */
+async function alertMessage(message: string): Promise<void> {
+  void import('vant/es/dialog/style')
+  const { showDialog } = await import('vant')
+  await showDialog({ message })
+}
 
 /** The order number in an address that opened the app: the text after "orderno=", up to a second one. */
 export function orderNumberFromUrl(address: string): string | undefined {
@@ -48,7 +53,7 @@ export function startDeviceServices(shell: DeviceShell, store: AppStore, router:
 
   shell.position.getCurrentPosition().then(
     (position) => store.SET_GPS(`${position.latitude},${position.longitude}`),
-    () => void showDialog({ message: positionFailedMessage }).catch(() => {}),
+    () => void alertMessage(positionFailedMessage).catch(() => {}),
   )
 
   let badgeCount = 0

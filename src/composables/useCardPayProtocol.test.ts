@@ -489,6 +489,82 @@ describe('useCardPayProtocol, card data', () => {
   })
 })
 
+describe('useCardPayProtocol, the top-up\'s options', () => {
+  const noServerPages: Partial<CardPayProtocolOptions> = { position: undefined, unionPages: null }
+
+  it('should ask for no position when none is given and send an empty gis', async () => {
+    const { protocol, endpoints } = await setup({ ...noServerPages, endpoints: { ...makeEndpoints(), bindCheck: undefined } })
+    await typedOrder(protocol)
+    expect(vi.mocked(endpoints.smsStart).mock.calls[0][0].gis).toBe('')
+  })
+
+  it.each([
+    ['the card-binding page (2) goes no further', { havebindcard: 2, merchantid: '' }, 'none', true],
+    ['the union-pay page (3) takes the typed road', { havebindcard: 3, merchantid: '' }, 'cardInput', false],
+    ['"--" without a payment without SMS takes the typed road', { havebindcard: 1, merchantid: '--' }, 'cardInput', false],
+  ])('should open no server page when it has none: %s', async (_case, answer, panel, onSummary) => {
+    const endpoints = { ...makeEndpoints(), quickPay: undefined }
+    vi.mocked(endpoints.bindCheck).mockImplementation(() => reply(answer))
+    const { protocol } = await setup({ ...noServerPages, endpoints })
+    await protocol.toPay()
+    expect(shell.called('browser.open')).toEqual([])
+    expect(endpoints.smsStart).not.toHaveBeenCalled()
+    expect(protocol.panel.value).toBe(panel)
+    expect(protocol.payBeforeShown.value).toBe(onSummary)
+    // Back on the summary the pay button is free again; a panel replaces it otherwise.
+    expect(protocol.payDisabled.value).toBe(!onSummary)
+  })
+
+  async function paidWith(afterPaid: () => Promise<boolean>) {
+    const context = await setup({ ...noServerPages, poll: { failedStatuses: [], afterPaid } })
+    await typedOrder(context.protocol)
+    context.protocol.fields.code = '123456'
+    await context.protocol.toConfirm()
+    await seconds(1)
+    return context
+  }
+
+  it('should run what a paid order still needs before the result page', async () => {
+    const afterPaid = vi.fn(() => Promise.resolve(true))
+    await paidWith(afterPaid)
+    expect(afterPaid).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('stockSuccess')
+    expect(useAppStore().jinhuoState).toBe(1)
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['lost', () => Promise.reject(new Error('Network Error'))],
+  ])('should stay on the screen, poll no more and leave jinhuoState when that is %s', async (_case, afterPaid) => {
+    useAppStore().SET_JINHUO_STATE('')
+    const { endpoints } = await paidWith(afterPaid)
+    await seconds(5)
+    expect(endpoints.status).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('takeStockStepThree')
+    expect(useAppStore().jinhuoState).toBe('')
+  })
+
+  it('should give up at the time limit: no more polls, no result page, and the screen told once', async () => {
+    const onTimeLimit = vi.fn()
+    const { protocol, endpoints } = await setup({ ...noServerPages, poll: { failedStatuses: [], timeLimit: 300_000, onTimeLimit } })
+    vi.mocked(endpoints.status).mockImplementation(() => reply(1))
+    useAppStore().SET_JINHUO_STATE('')
+    await typedOrder(protocol)
+    protocol.fields.code = '123456'
+    await protocol.toConfirm()
+    await seconds(299)
+    expect(onTimeLimit).not.toHaveBeenCalled()
+    const polls = vi.mocked(endpoints.status).mock.calls.length
+    expect(polls).toBeGreaterThan(250)
+    await seconds(1)
+    expect(onTimeLimit).toHaveBeenCalledTimes(1)
+    await seconds(10)
+    expect(vi.mocked(endpoints.status).mock.calls.length).toBeLessThanOrEqual(polls + 1)
+    expect(router.currentRoute.value.name).toBe('takeStockStepThree')
+    expect(useAppStore().jinhuoState).toBe('')
+  })
+})
+
 describe('a start with the card data typed before the pay button', () => {
   it('sends the data as typed, of any length, and says whether the order was accepted', async () => {
     const { protocol, endpoints } = await setup({ encryptExpiry: false, endpoints: { ...makeEndpoints(), bindCheck: undefined } })

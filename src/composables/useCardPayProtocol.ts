@@ -69,14 +69,22 @@ export interface CardPayPollRules {
   failedStatuses?: unknown[]
   /** Reply codes other than 200 that stop the polling; 'any' (the default) stops on every one, a list on those only. */
   stopCodes?: 'any' | number[]
+  /**
+   * What a paid order still needs before its result page (a top-up carried out, say). True leads
+   * on to the result page; false, or a throw, leaves the screen where it is without the spinner.
+   */
+  afterPaid?: () => Promise<boolean>
+  /** Milliseconds after which the polling gives up: the spinner closes and `onTimeLimit` runs. No limit by default. */
+  timeLimit?: number
+  onTimeLimit?: () => void
 }
 
 export interface CardPayProtocolOptions {
   /** The amount text, in yuan. */
   money: MaybeRefOrGetter<Amount>
   card: MaybeRefOrGetter<CardPayCard>
-  /** The position text; when empty the member is asked to pick a city. */
-  position: MaybeRefOrGetter<string>
+  /** The position text; when empty the member is asked to pick a city. Without it no position is asked for or sent. */
+  position?: MaybeRefOrGetter<string>
   /** `UserInfo.id`, sent with the bind check. */
   userId?: MaybeRefOrGetter<Id>
   endpoints: CardPayEndpoints
@@ -86,8 +94,14 @@ export interface CardPayProtocolOptions {
   result?: { route: string; toPay: boolean }
   /** RSA-encrypt the typed expiry of the SMS start (default true); the quick payment always sends it as typed. */
   encryptExpiry?: boolean
-  /** Hash routes of the server's card-binding and union-pay pages. Default the large collection's. */
-  unionPages?: UnionPageRoutes
+  /**
+   * Hash routes of the server's card-binding and union-pay pages. Default the large collection's.
+   * null: the screen opens no server page; "card-binding page" then goes no further and
+   * "union-pay page" takes the typed road.
+   */
+  unionPages?: UnionPageRoutes | null
+  /** The spinner's text during the bind check. Default none. */
+  bindCheckLoading?: string
   poll?: CardPayPollRules
 }
 
@@ -182,7 +196,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   const wrongCode = options.wrongCode ?? { code: ReplyCode.wrongSmsCode, messageContains: '验证码' }
   const result = options.result ?? { route: 'stockSuccess', toPay: true }
   const encryptExpiry = options.encryptExpiry ?? true
-  const pages = options.unionPages ?? unionPageRoutes.large
+  const pages = options.unionPages === undefined ? unionPageRoutes.large : options.unionPages
   const paidStatus = options.poll?.paidStatus ?? 0
   const failedStatuses = options.poll?.failedStatuses ?? [1]
   const stopCodes = options.poll?.stopCodes ?? 'any'
@@ -232,7 +246,30 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   }
 
   // F. The status polling, one request at a time, 1000 ms after the last reply.
-  const poll = usePoll(queryStatus, { interval: cardPayLimits.pollInterval, immediate: true })
+  const poll = usePoll(queryStatus, {
+    interval: cardPayLimits.pollInterval,
+    immediate: true,
+    timeLimit: options.poll?.timeLimit,
+    onTimeLimit: () => {
+      if (left) return
+      closeLoading()
+      options.poll?.onTimeLimit?.()
+    },
+  })
+
+  async function settlePaid(): Promise<void> {
+    const afterPaid = options.poll?.afterPaid
+    if (afterPaid) {
+      const done = await afterPaid().catch(() => false)
+      if (left) return
+      if (!done) {
+        closeLoading()
+        return
+      }
+    }
+    store.SET_JINHUO_STATE(1)
+    finish({})
+  }
 
   function pollStopped(): void {
     // The request layer has closed the spinner and shown its notice; the order stays accepted.
@@ -251,8 +288,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     if (left) return 'stop'
     if (reply.code === ReplyCode.success) {
       if (reply.data === paidStatus) {
-        store.SET_JINHUO_STATE(1)
-        finish({})
+        await settlePaid()
         return 'stop'
       }
       if (failedStatuses.includes(reply.data)) {
@@ -323,19 +359,19 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   }
 
   // H. The server's own pages; the screen stays on the summary.
-  function openUnionPage(state: number): void {
+  function openUnionPage(state: number, routes: UnionPageRoutes): void {
     payBeforeShown.value = true
     payBlocked.value = false
     const address =
       state === BindCardState.unionBind
-        ? unionBindPage(card().id, pages.bind)
-        : unionPayPage(card().id, gis, money(), pages.pay)
+        ? unionBindPage(card().id, routes.bind)
+        : unionPayPage(card().id, gis, money(), routes.pay)
     openServerPage(shell, address)
   }
 
   // B. The bind check chooses the road.
   async function runBindCheck(bindCheck: NonNullable<CardPayEndpoints['bindCheck']>): Promise<void> {
-    showLoading()
+    showLoading(options.bindCheckLoading)
     let reply: ReplyEnvelope<BindCheck>
     try {
       reply = await bindCheck({ userid: toValue(options.userId) ?? '', money: money(), cardid: card().id })
@@ -351,19 +387,26 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     const state = Number(reply.data?.havebindcard)
     if (state === BindCardState.bound) {
       const merchantid = String(reply.data?.merchantid ?? '')
-      if (merchantid === noSmsMerchantId) {
+      // Without a payment without SMS code such a card takes the typed road like an unbound one.
+      if (merchantid === noSmsMerchantId && options.endpoints.quickPay) {
         closeLoading()
         fields.expiry = ''
         fields.cvn = ''
         openPanel('quickPay')
         return
       }
-      await startSmsOrder({ merchantid })
-      return
+      if (merchantid !== noSmsMerchantId) {
+        await startSmsOrder({ merchantid })
+        return
+      }
     }
     closeLoading()
-    if (state === BindCardState.unionBind || state === BindCardState.unionPay) {
-      openUnionPage(state)
+    if (pages && (state === BindCardState.unionBind || state === BindCardState.unionPay)) {
+      openUnionPage(state, pages)
+      return
+    }
+    if (!pages && state === BindCardState.unionBind) {
+      payBlocked.value = false
       return
     }
     fields.expiry = ''
@@ -385,7 +428,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     if (payDisabled.value) return
     payBlocked.value = true
     gis = toValue(options.position) ?? ''
-    if (gis === '') {
+    if (gis === '' && options.position !== undefined) {
       const confirmed = await showConfirmDialog({ message: cardPayTexts.askCity }).then(
         () => true,
         () => false,

@@ -1,5 +1,5 @@
-import { adminRequest } from '@/net/adminRequest'
-import { jsonBody } from '@/net/httpClient'
+import { adminRequest } from '@/net/request'
+import { jsonBody } from '@/net/request'
 import { apiAddress, withId } from '@/net/hosts'
 import type { Amount, Id, Page, PageQuery, ServerRecord } from '@/net/envelope'
 import type { PeriodFigures } from '@/net/agentStatApi'

@@ -1,4 +1,4 @@
-import { apiRequest } from '@/net/apiRequest'
+import { apiRequest } from '@/net/request'
 import { apiAddress } from '@/net/hosts'
 import type { Id, Page, ServerRecord } from '@/net/envelope'
 import type { PeriodFigures } from '@/screens/agent/agentRecords'

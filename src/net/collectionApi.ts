@@ -1,5 +1,5 @@
-import { apiRequest } from '@/net/apiRequest'
-import { jsonBody } from '@/net/httpClient'
+import { apiRequest } from '@/net/request'
+import { jsonBody } from '@/net/request'
 import { apiAddress } from '@/net/hosts'
 import type { Amount, Id, ServerRecord } from '@/net/envelope'
 import type { SmsTicket } from '@/net/cardsApi'

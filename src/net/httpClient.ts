@@ -2,38 +2,21 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import { useAppStore } from '@/store/appStore'
 import { closeLoading, notifyDanger } from '@/util/notice'
 import { formBody, withQuery } from '@/net/requestEncoding'
+import {
+  failureTexts,
+  formContentType,
+  jsonContentType,
+  notConnectedMessage,
+  requestTimeout,
+  serverBusyMessage,
+  type RequestMethod,
+  type RequestOptions,
+} from '@/net/requestOptions'
 
 // What the two request layers share: the client defaults, how a request is built from the
 // screen's record, the logout, and the handling of a transport failure.
 
-export const requestTimeout = 60000
-export const formContentType = 'application/x-www-form-urlencoded;charset=UTF-8'
-export const jsonContentType = 'application/json'
-
-export const notConnectedMessage = '未连接到服务器'
-export const serverBusyMessage = '服务器繁忙'
-export const sessionExpiredMessage = '登录已过期，请重新登录'
-
-/** Texts that travel with a rejected failure; no screen shows them. */
-export const failureTexts = {
-  serverBusy: '服务器繁忙，请稍后再试',
-  loginTimeout: '登录超时，请重新登录',
-} as const
-
-export type RequestMethod = 'get' | 'post' | 'put'
-
-export interface RequestOptions {
-  /** Send the record as JSON. */
-  payload?: boolean
-  /** With `payload`: send the text `code` as the whole body (main layer only). */
-  unioncode?: boolean
-  code?: string
-  /** Extra request headers. */
-  headers?: Record<string, string>
-}
-
-/** The options of the endpoints whose body is JSON. */
-export const jsonBody: RequestOptions = Object.freeze({ payload: true })
+export * from '@/net/requestOptions'
 
 /** What a rejected request carries besides its reply body or its failure. */
 export interface TransportFailure {

@@ -1,6 +1,6 @@
 import { settings } from '@/app/settings'
-import { apiRequest } from '@/net/apiRequest'
-import { requestTimeout } from '@/net/httpClient'
+import { apiRequest } from '@/net/request'
+import { requestTimeout } from '@/net/request'
 import { apiAddress } from '@/net/hosts'
 import { loadForge } from '@/util/forge'
 

@@ -1,5 +1,5 @@
-import { apiRequest } from '@/net/apiRequest'
-import { jsonBody, jsonContentType } from '@/net/httpClient'
+import { apiRequest } from '@/net/request'
+import { jsonBody, jsonContentType } from '@/net/request'
 import { thirdAddress } from '@/net/hosts'
 import type { ServerRecord } from '@/net/envelope'
 

@@ -1,4 +1,4 @@
-import { apiRequest } from '@/net/apiRequest'
+import { apiRequest } from '@/net/request'
 import { apiAddress } from '@/net/hosts'
 import type { Amount, Id, PageQuery, ServerRecord } from '@/net/envelope'
 

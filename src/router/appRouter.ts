@@ -11,9 +11,31 @@ const screenModules = import.meta.glob<{ default: import('vue').Component }>('/s
 
 export const newNativeVersionQuestion = '新版本已上线，是否下载'
 
+const screenLoads = new Map<string, () => Promise<unknown>>()
+
+// The form library and its named rules arrive with the first screen that may check a form, beside its
+// unit; the first screens (the login, the shop home) check none, so they start without it.
+const formFreeScreens = new Set(['login', 'home'])
+let rulesRegistered: Promise<void> | null = null
+function registerRulesOnce(): Promise<void> {
+  rulesRegistered ??= import('@/app/rules').then(
+    (rules) => rules.registerValidationRules(),
+    (error: unknown) => {
+      rulesRegistered = null
+      throw error
+    },
+  )
+  return rulesRegistered
+}
+
 function screenRoutes(): RouteRecordRaw[] {
   return screenTable.map((entry, index) => {
-    const load = screenModules[`/src/screens/${entry.folder}/${entry.name}.vue`]
+    const screenLoad = screenModules[`/src/screens/${entry.folder}/${entry.name}.vue`] as (typeof screenModules)[string] | undefined
+    const load =
+      screenLoad === undefined || formFreeScreens.has(entry.name)
+        ? screenLoad
+        : () => Promise.all([screenLoad(), registerRulesOnce()]).then(([module]) => module)
+    if (load) screenLoads.set(entry.name, load)
     const unit = index + 1
     return {
       name: entry.name,
@@ -54,6 +76,22 @@ export function createAppRouter(store: AppStore, shell: DeviceShell): Router {
   installRouteParams(created)
   router = created
   return created
+}
+
+/**
+ * Starts loading the screen of an address ahead of the first move, so that its unit arrives while
+ * the app starts. A failure is left to the move itself, which loads the unit again.
+ */
+export function preloadScreen(created: Router, path: string): void {
+  try {
+    let target = created.resolve(path)
+    const redirect = target.matched[0]?.redirect
+    if (typeof redirect === 'string') target = created.resolve(redirect)
+    const load = typeof target.name === 'string' ? screenLoads.get(target.name) : undefined
+    load?.().catch(() => {})
+  } catch {
+    // An address the router cannot read: the first move reports it.
+  }
 }
 
 /** The app's router, for code outside the screens (the request layers). */

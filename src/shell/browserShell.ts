@@ -88,8 +88,10 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
     isReady = true
     ready.emit()
   }
-  if (document.readyState === 'complete') setTimeout(markReady, 0)
-  else window.addEventListener('load', () => setTimeout(markReady, 0), { once: true })
+  // A browser has nothing to wait for once the page is parsed: the app need not wait for its pictures
+  // and fonts (the window's load event) before it draws the first screen.
+  if (document.readyState !== 'loading') setTimeout(markReady, 0)
+  else document.addEventListener('DOMContentLoaded', () => setTimeout(markReady, 0), { once: true })
 
   const shell: DeviceShell = {
     platform: preset.platform ?? settings.shellPlatform,

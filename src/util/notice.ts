@@ -1,6 +1,7 @@
-import { allowMultipleToast, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/notify/style'
-import 'vant/es/toast/style'
+import type { ToastWrapperInstance } from 'vant'
+import { importNoticeKit, loadedNoticeKit, type NoticeKit } from '@/util/noticeKitLoader'
+
+// The notices are called synchronously; the kit that draws them arrives with the first one.
 
 export const dangerColors = { color: '#ad0000', background: '#ffe1e1' } as const
 export const successColors = { color: '#ffffff', background: '#F4BC40' } as const
@@ -11,34 +12,74 @@ export const noticeDuration = {
   toast: 2000,
 } as const
 
+let kit: NoticeKit | null = loadedNoticeKit
+let loadingKit: Promise<NoticeKit> | null = null
+const waiting: ((kit: NoticeKit) => void)[] = []
+
+/** Loads the notice kit once; a failed load is tried again by the next notice. */
+export function loadNoticeKit(): Promise<NoticeKit> {
+  if (kit) return Promise.resolve(kit)
+  loadingKit ??= importNoticeKit().then(
+    (loaded) => {
+      kit = loaded
+      // In the order they were asked for.
+      for (const show of waiting.splice(0)) show(loaded)
+      return loaded
+    },
+    (error: unknown) => {
+      loadingKit = null
+      waiting.length = 0
+      throw error
+    },
+  )
+  return loadingKit
+}
+
+/** Runs at once when the kit is there, otherwise as soon as it has arrived. */
+function withKit(show: (kit: NoticeKit) => void): void {
+  if (kit) return show(kit)
+  waiting.push(show)
+  loadNoticeKit().catch(() => {
+    // Without its kit the notice cannot be drawn; the next one tries again.
+  })
+}
+
 /** A failure in the notification bar. Without a duration the bar keeps its own default time. */
 export function notifyDanger(message: string, duration?: number): void {
-  showNotify({ message, ...dangerColors, ...(duration === undefined ? {} : { duration }) })
+  withKit((k) => k.showNotify({ message, ...dangerColors, ...(duration === undefined ? {} : { duration }) }))
 }
 
 export function notifySuccess(message: string, duration: number = noticeDuration.success): void {
-  showNotify({ message, ...successColors, duration })
+  withKit((k) => k.showNotify({ message, ...successColors, duration }))
 }
 
 /** A short message in the middle of the screen. */
 export function toast(message: string, duration: number = noticeDuration.toast): void {
-  showToast({ message, duration })
+  withKit((k) => k.showToast({ message, duration }))
 }
 
-// The loading indicator is a toast of its own, so that closing it never takes away a message toast.
-allowMultipleToast(true)
 let loading: ToastWrapperInstance | null = null
+// Counts the loading indicators asked for, so that one closed before the kit arrived never shows.
+let loadingTurn = 0
+let loadingAsked = false
 
 export function showLoading(message = '', forbidClick = true): void {
   closeLoading()
-  loading = showLoadingToast({ message, forbidClick, duration: 0 })
+  const turn = loadingTurn
+  loadingAsked = true
+  withKit((k) => {
+    if (turn !== loadingTurn) return
+    loading = k.showLoadingToast({ message, forbidClick, duration: 0 })
+  })
 }
 
 export function closeLoading(): void {
+  loadingTurn += 1
+  loadingAsked = false
   loading?.close()
   loading = null
 }
 
 export function isLoading(): boolean {
-  return loading !== null
+  return loadingAsked
 }
