@@ -34,6 +34,8 @@ interface ImportMetaEnv {
   readonly VITE_LENDER_PAGES?: string
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_SIBLING_DOWNLOAD_PAGE?: string
+  readonly VITE_WECHAT_SHARE_THUMB?: string
+  readonly VITE_STAFF_POSTER_BACKGROUND?: string
 }
 
 interface ImportMeta {

@@ -89,6 +89,79 @@ export const agreementContent = [
   '<p><strong>四、协议变更。</strong>平台调整规则时将以公告形式通知，服务商继续使用即视为同意。</p>',
 ].join('')
 
+/** The settlement configuration of an agent level, as `getAgentSettle` and `getSettleMessage` list it. */
+export interface SandboxLevelConfig {
+  id: number
+  levelName: string
+  /** The level's collection rate, a fraction. */
+  levelA: number
+  /** The level's per-transaction settlement price, in yuan. */
+  payProfit: number
+}
+
+/** The ratios that go with a new provider of a level. */
+export interface SandboxSettleMessage {
+  jinhuoReturnRatio: number
+  xiaoshouReturnRatio: number
+  ratio: number
+  mallProfit: number
+  parentSettlementPrice: number
+  suborSettlementPrice: number
+  actualRatio: number
+  actualMallProfit: number
+}
+
+export const levelConfigs: SandboxLevelConfig[] = [
+  { id: 4, levelName: '运营中心', levelA: 0.0045, payProfit: 0.3 },
+  { id: 5, levelName: '机构', levelA: 0.0048, payProfit: 0.35 },
+  { id: 6, levelName: 'D0服务商', levelA: 0.0051, payProfit: 0.4 },
+  { id: 7, levelName: 'D1服务商', levelA: 0.0054, payProfit: 0.5 },
+  { id: 8, levelName: 'D2服务商', levelA: 0.0056, payProfit: 0.6 },
+  { id: 9, levelName: 'D3服务商', levelA: 0.0059, payProfit: 0.7 },
+]
+
+function settleMessageOf(level: SandboxLevelConfig): SandboxSettleMessage {
+  return {
+    jinhuoReturnRatio: Number((0.0002 + (level.id - 4) * 0.0001).toFixed(4)),
+    xiaoshouReturnRatio: Number((0.01 * (level.id - 3)).toFixed(2)),
+    ratio: level.levelA,
+    mallProfit: level.payProfit,
+    parentSettlementPrice: level.payProfit,
+    suborSettlementPrice: level.payProfit,
+    actualRatio: level.levelA,
+    actualMallProfit: level.payProfit,
+  }
+}
+
+// The downline of the institution 张三 beyond the few named above: names and phones to search by.
+const downlineNames = [
+  '武昌首义服务站', '青山钢城服务点', '汉阳1a服务站', '东湖-12号服务点', '蔡甸知音服务中心', '黄陂木兰服务站',
+  '新洲问津服务点', '东西湖金银湖服务站', '沌口开发区服务中心', '汉南纱帽服务点', '光谷软件园服务站', '徐东商圈服务点',
+  '王家湾服务中心', '街道口服务站', '楚河汉街服务点', '后湖百步亭服务站', '南湖花园服务点', '关山大道服务中心',
+  '鲁巷广场服务站', '珞喻路服务点', '古田四路服务站', '常青花园服务中心', '青年路服务点', '中南路服务站',
+  '积玉桥服务点', '白沙洲服务站', '墨水湖服务中心', '四新服务点', '杨春湖服务站', '二七路服务点',
+  '王秀英', '刘建国', '陈晓燕', '赵志强', '孙丽华', '周海涛',
+]
+const phonePrefixes = ['138', '139', '136', '158', '186', '135']
+
+function downline(): SandboxAgent[] {
+  return downlineNames.map((agentName, index) => {
+    const id = 510 + index
+    const month = String((index % 12) + 1).padStart(2, '0')
+    const day = String((index % 27) + 1).padStart(2, '0')
+    return agent({
+      id,
+      agentName,
+      telephoneNumber: `${phonePrefixes[index % phonePrefixes.length]}${String(27_000_000 + index * 137_911).padStart(8, '0')}`,
+      agentLevelId: 6 + (index % 4),
+      createTime: `${2023 + (index % 3)}-${month}-${day} 09:${String(index % 60).padStart(2, '0')}:00`,
+      accountState: index % 9 === 4 ? 2 : 1,
+      cardReturnRatio: 0.0001 * ((index % 3) + 1),
+      mallReturnRatio: 0.1,
+    })
+  })
+}
+
 export function createAgentsData() {
   const agents: SandboxAgent[] = [
     agent({ id: 500, agentName: '华中运营中心', telephoneNumber: '13900000500', agentLevelId: 4, parentAgentId: null, figures: figures(6) }),
@@ -119,6 +192,7 @@ export function createAgentsData() {
     agent({ id: 504, agentName: '汉口王府服务站', telephoneNumber: '13900000504', agentLevelId: 7 }),
     agent({ id: 505, agentName: '江夏便民服务点', telephoneNumber: '13900000505', agentLevelId: 8 }),
     agent({ id: 506, agentName: '洪山社区服务点', telephoneNumber: '13900000506', agentLevelId: 9, accountState: 0 }),
+    ...downline(),
   ]
   const popups: SandboxPopupItem[] = [
     {
@@ -160,6 +234,13 @@ export function createAgentsData() {
   ]
   return {
     agents,
+    /** The level configurations, changed by tests to stage a range. */
+    levels: levelConfigs.map((level) => ({ ...level })),
+    settleMessageOf,
+    /** Milliseconds that the settle message of a level takes to answer, by level. */
+    settleDelays: new Map<number, number>(),
+    /** The next new provider's id. */
+    nextAgentId: 600,
     /** The upline's fields as the back office gives them. */
     parentOf(agentRecord: SandboxAgent): SandboxAgent | undefined {
       return agents.find((candidate) => candidate.id === agentRecord.parentAgentId)

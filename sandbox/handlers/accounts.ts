@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { fail, ok } from '../envelope.ts'
-import { decryptRsaField } from '../crypto.ts'
+import { decryptDesField, decryptRsaField } from '../crypto.ts'
 import { issueToken, tokenHead, type Member, type SandboxState } from '../state.ts'
 import { agentLevels, vipRatios } from '../data/accountsData.ts'
 
@@ -46,6 +46,18 @@ export const accountTexts = {
 
 const isPhone = (value: unknown): value is string => typeof value === 'string' && /^1\d{10}$/.test(value)
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+
+/** An invite code as the share page reads it: RSA-encrypted, else DES-encrypted; nothing when neither reads. */
+function readInviteCode(value: string): string | undefined {
+  for (const decrypt of [decryptRsaField, decryptDesField]) {
+    try {
+      return decrypt(value)
+    } catch {
+      // Not this cipher's text.
+    }
+  }
+  return undefined
+}
 
 function memberOfPhone(state: SandboxState, phone: string): Member | undefined {
   return state.members.find((member) => member.phone === phone)
@@ -283,12 +295,9 @@ export const accountHandlers: HandlerTable = {
 
   // The server's share page, as far as it reads the invite link.
   'GET /share/': ({ query, state }) => {
-    let inviteCode: string
-    try {
-      inviteCode = decryptRsaField(text(query.agenTinvitCode))
-    } catch {
-      return fail(refusedCode, accountTexts.unreadableInvitation)
-    }
+    // The copied link carries the code RSA-encrypted, the posters' QR codes DES-encrypted.
+    const inviteCode = readInviteCode(text(query.agenTinvitCode))
+    if (inviteCode === undefined) return fail(refusedCode, accountTexts.unreadableInvitation)
     const member = state.members.find((candidate) => candidate.inviteCode === inviteCode)
     if (!member) return fail(refusedCode, accountTexts.unknownInvitation)
     return ok({ inviteCode, displayCode: text(query.displayCode), referrerName: member.gps })

@@ -75,3 +75,74 @@ describe('the back office', () => {
     expect(agentsOf(sandbox.state).pushes.at(-1)).toEqual({ kind: 'butie', memberId: 1001, body: { count: '', butie: '500' } })
   })
 })
+
+describe('the agent team', () => {
+  /** The cookie of the back office and the token of the main server, both from one login. */
+  async function login(phone: string) {
+    const response = await fetch(`${base}/payportal/sso/loginByPassword`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: phone, password: encrypt(sandboxPassword) }).toString(),
+    })
+    const { data } = await response.json()
+    return { cookie: (response.headers.get('set-cookie') ?? '').split(';')[0], authorization: `${data.tokenHead}${data.token}` }
+  }
+
+  const post = async (path: string, cookie: string, body: string, type = 'application/x-www-form-urlencoded') =>
+    (await fetch(base + path, { method: 'POST', headers: { cookie, 'Content-Type': type }, body })).json()
+
+  it('lists the downline by name and phone, page by page, and shows only one\'s own providers', async () => {
+    const { authorization } = await login('13800000001')
+    const page = async (query: string) =>
+      (await (await fetch(`${base}/payportal/agent/list?${query}`, { headers: { authorization } })).json()).data.list as {
+        agentName: string
+        telephoneNumber: string
+      }[]
+    const downline = agentsOf(sandbox.state).agents.filter((agent) => agent.parentAgentId === 501)
+    expect((await page('pageNum=1&pageSize=16&agentName=&mobileNo=')).length).toBe(16)
+    expect((await page(`pageNum=3&pageSize=16&agentName=&mobileNo=`)).length).toBe(downline.length - 32)
+    expect(await page('pageNum=4&pageSize=16&agentName=&mobileNo=')).toEqual([])
+    const byPhone = await page('pageNum=1&pageSize=50&agentName=&mobileNo=138')
+    expect(byPhone.length).toBeGreaterThan(3)
+    expect(byPhone.every((row) => row.telephoneNumber.includes('138'))).toBe(true)
+    expect((await page('pageNum=1&pageSize=50&agentName=1a&mobileNo=')).map((row) => row.agentName)).toEqual(['汉阳1a服务站'])
+
+    const other = await login('13800000002')
+    const foreign = await (await fetch(`${base}/payportal/agent/selectAgent?id=503`, { headers: { authorization: other.authorization } })).json()
+    expect(foreign.code).toBe(500)
+  })
+
+  it('sets handed-down rates only within what the two levels leave', async () => {
+    const { cookie } = await login('13800000001')
+    // The institution (0.0048) above a D1 provider (0.0054): up to 0.06 %.
+    const d1 = agentsOf(sandbox.state).agents.find((agent) => agent.parentAgentId === 501 && agent.agentLevelId === 7)!
+    expect((await post('/pay-admin/agent/setReturnRatio', cookie, `agentid=${d1.id}&returnRation=0.0007`)).code).toBe(500)
+    expect((await post('/pay-admin/agent/setReturnRatio', cookie, `agentid=${d1.id}&returnRation=0.0006`)).code).toBe(200)
+    expect(d1.cardReturnRatio).toBe(0.0006)
+    expect((await post('/pay-admin/agent/setReturnBiShufei', cookie, `agentid=${d1.id}&bishufei=0.2`)).code).toBe(500)
+    expect((await post('/pay-admin/agent/setReturnBiShufei', cookie, `agentid=${d1.id}&bishufei=0.15`)).code).toBe(200)
+    expect(d1.mallReturnRatio).toBe(0.15)
+  })
+
+  it('opens a provider only with the ratios of the level it is opened at', async () => {
+    const { cookie } = await login('13800000001')
+    const data = agentsOf(sandbox.state)
+    const settle = await get('/pay-admin/agent/getSettleMessage?agentLevelId=8', cookie)
+    expect(settle.data.profitConfigList.map((level: { id: number }) => level.id)).toEqual([9, 8, 7, 6])
+    const form = {
+      agentName: '测试服务站', agentLevelId: 7, agentSetBishufei: '', cardId: '420102199001011234', cardBeginDate: '', cardEndDate: '',
+      businessId: '', businessBeginDate: '', businessEndDate: '', bankCardId: '6222020202020202', cardOwnerName: '钱七',
+      cardTelephoneNumber: '13712340000', branchName: '', memo: '', purchaseRateId: 7, mallRateId: 7, parentAgentId: 5,
+      cardReturnRatio: settle.data.settleMessage.jinhuoReturnRatio, mallReturnRatio: settle.data.settleMessage.xiaoshouReturnRatio,
+      singleSettlementPrice: 0.5,
+    }
+    expect(await post('/pay-admin/agent/addAgent', cookie, JSON.stringify(form), 'application/json')).toMatchObject({ code: 500 })
+    const own = data.settleMessageOf(data.levels.find((level) => level.id === 7)!)
+    const right = { ...form, cardReturnRatio: own.jinhuoReturnRatio, mallReturnRatio: own.xiaoshouReturnRatio }
+    expect((await post('/pay-admin/agent/addAgent', cookie, JSON.stringify(right), 'application/json')).code).toBe(200)
+    expect(data.agents.at(-1)).toMatchObject({ agentName: '测试服务站', parentAgentId: 501, agentLevelId: 7 })
+
+    const lower = await login('13800000002')
+    expect((await post('/pay-admin/agent/addAgent', lower.cookie, JSON.stringify(right), 'application/json')).code).toBe(500)
+  })
+})

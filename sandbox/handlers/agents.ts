@@ -172,6 +172,182 @@ export const agentHandlers: HandlerTable = {
   },
 }
 
+// The agent team: the downline, its details and rates, new providers and valid merchants
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/** The member's own agent on the main server's agent endpoints. */
+function memberAgent(context: RequestContext): SandboxAgent {
+  const agent = agentOfMember(context.state, context.member().id)
+  if (!agent) throw new EnvelopeReply(fail(500, '您还不是服务商'))
+  return agent
+}
+
+function downlineOf(context: RequestContext, agent: SandboxAgent): SandboxAgent[] {
+  return agentsOf(context.state).agents.filter((candidate) => candidate.parentAgentId === agent.id)
+}
+
+/** A downline agent of the asking agent, or a refusal: nobody sees or sets another's team. */
+function downlineAgent(context: RequestContext, agent: SandboxAgent, id: unknown): SandboxAgent {
+  const found = downlineOf(context, agent).find((candidate) => String(candidate.id) === text(id))
+  if (!found) throw new EnvelopeReply(fail(500, '服务商不存在'))
+  return found
+}
+
+function levelOf(context: RequestContext, id: unknown) {
+  return agentsOf(context.state).levels.find((level) => String(level.id) === text(id))
+}
+
+/** The levels an agent may open: those below his own. */
+function openableLevels(context: RequestContext, agent: SandboxAgent) {
+  return agentsOf(context.state)
+    .levels.filter((level) => level.id > agent.agentLevelId)
+    .sort((a, b) => b.id - a.id)
+}
+
+const tolerance = 1e-9
+
+function teamRow(context: RequestContext, agent: SandboxAgent) {
+  const upline = agentsOf(context.state).parentOf(agent)
+  const { memberId: _memberId, whiteList: _whiteList, figures: _figures, reserveOne: _picture, ...record } = agent
+  return { ...record, agentLevelName: levelOf(context, agent.agentLevelId)?.levelName ?? '', reserveOne: upline?.agentName ?? '' }
+}
+
+function dayNumber(value: string): number | undefined {
+  return dayOf(value.slice(0, 10))
+}
+
+/** Valid merchants of a downline agent in a period: a number that the period and the agent decide. */
+function validMerchants(agent: SandboxAgent, type: number): number {
+  if (type === 1) return agent.id % 3 === 0 ? (agent.id % 5) + 1 : 0
+  if (type === 2) return agent.id % 2 === 0 ? (agent.id % 7) + 3 : 0
+  return (agent.id % 11) + 8
+}
+
+const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export const agentTeamHandlers: HandlerTable = {
+  'GET /payportal/agent/list': (context) => {
+    const agent = memberAgent(context)
+    const { agentName, mobileNo } = context.query
+    const pageNum = Math.max(1, Number(context.query.pageNum) || 1)
+    const pageSize = Math.max(1, Number(context.query.pageSize) || 10)
+    const rows = downlineOf(context, agent).filter(
+      (candidate) =>
+        (text(agentName) === '' || candidate.agentName.includes(text(agentName))) &&
+        (text(mobileNo) === '' || candidate.telephoneNumber.includes(text(mobileNo))),
+    )
+    const page = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((row) => teamRow(context, row))
+    return ok({ list: page, total: rows.length, pageNum, pageSize })
+  },
+
+  'GET /payportal/agent/selectAgent': (context) => ok(teamRow(context, downlineAgent(context, memberAgent(context), context.query.id))),
+
+  'GET /pay-admin/agent/getAgentSettle': (context) => {
+    ownAgent(context)
+    return ok(agentsOf(context.state).levels.map((level) => ({ ...level })))
+  },
+
+  'POST /pay-admin/agent/setReturnRatio': (context) => {
+    const agent = ownAgent(context)
+    const body = (context.body ?? {}) as Record<string, unknown>
+    const target = downlineAgent(context, agent, body.agentid)
+    const ratio = Number(text(body.returnRation))
+    const bound = (levelOf(context, target.agentLevelId)?.levelA ?? 0) - (levelOf(context, agent.agentLevelId)?.levelA ?? 0)
+    if (text(body.returnRation) === '' || !Number.isFinite(ratio) || ratio < 0) return fail(500, '费率格式有误')
+    if (ratio > bound + tolerance) return fail(500, '下拨费率超出可设置范围')
+    target.cardReturnRatio = ratio
+    return ok(null, '设置成功')
+  },
+
+  'POST /pay-admin/agent/setReturnBiShufei': (context) => {
+    const agent = ownAgent(context)
+    const body = (context.body ?? {}) as Record<string, unknown>
+    const target = downlineAgent(context, agent, body.agentid)
+    const fee = Number(text(body.bishufei))
+    const bound = (levelOf(context, target.agentLevelId)?.payProfit ?? 0) - (levelOf(context, agent.agentLevelId)?.payProfit ?? 0)
+    if (text(body.bishufei) === '' || !Number.isFinite(fee) || fee < 0) return fail(500, '笔数费格式有误')
+    if (fee > bound + tolerance) return fail(500, '下拨笔数费超出可设置范围')
+    target.mallReturnRatio = fee
+    return ok(null, '设置成功')
+  },
+
+  'GET /pay-admin/agent/getSettleMessage': async (context) => {
+    const agent = ownAgent(context)
+    const data = agentsOf(context.state)
+    const level = levelOf(context, context.query.agentLevelId)
+    const delay = level ? data.settleDelays.get(level.id) : undefined
+    if (delay) await sleepFor(delay)
+    if (!level) return fail(500, '服务商等级不存在')
+    return ok({ profitConfigList: openableLevels(context, agent).map((entry) => ({ ...entry })), settleMessage: data.settleMessageOf(level) })
+  },
+
+  'POST /pay-admin/agent/addAgent': (context) => {
+    const agent = ownAgent(context)
+    if (agent.agentLevelId > 5) return fail(500, '您的等级不能开通服务商')
+    const data = agentsOf(context.state)
+    const form = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>
+    for (const field of ['agentName', 'cardId', 'bankCardId', 'cardOwnerName', 'cardTelephoneNumber']) {
+      if (text(form[field]).trim() === '') return fail(500, '请填写完整的服务商信息')
+    }
+    const level = openableLevels(context, agent).find((entry) => String(entry.id) === text(form.agentLevelId))
+    if (!level) return fail(500, '不能开通该等级的服务商')
+    // The ratios must be the ones of the chosen level: a form sent with another level's are refused.
+    const settle = data.settleMessageOf(level)
+    if (Number(form.cardReturnRatio) !== settle.jinhuoReturnRatio || Number(form.mallReturnRatio) !== settle.xiaoshouReturnRatio) {
+      return fail(500, '结算比例与服务商等级不符')
+    }
+    if (data.agents.some((candidate) => candidate.telephoneNumber === text(form.cardTelephoneNumber))) {
+      return fail(500, '该手机号已开通服务商')
+    }
+    const fee = text(form.agentSetBishufei)
+    data.agents.push({
+      id: data.nextAgentId++,
+      memberId: null,
+      agentName: text(form.agentName),
+      telephoneNumber: text(form.cardTelephoneNumber),
+      agentLevelId: level.id,
+      comfirmRelation: 0,
+      parentAgentId: agent.id,
+      reserveOne: '',
+      inviteCode: `AG${data.nextAgentId}`,
+      isSetBishufei: fee === '' ? null : fee,
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      accountState: 1,
+      cardReturnRatio: settle.jinhuoReturnRatio,
+      mallReturnRatio: settle.xiaoshouReturnRatio,
+      whiteList: 0,
+      figures: agent.figures,
+    })
+    return ok(null, '操作成功')
+  },
+
+  'GET /pay-admin/stat/statAgentYouXiaoMerchant': (context) => {
+    const agent = ownAgent(context)
+    const type = Number(context.query.type) || 1
+    const start = dayOf(context.query.statDate)
+    const end = dayOf(context.query.endDate)
+    const rows = downlineOf(context, agent)
+      .filter((candidate) => {
+        const joined = dayNumber(candidate.createTime)
+        if (joined === undefined) return true
+        return (start === undefined || joined >= start) && (end === undefined || joined <= end)
+      })
+      .map((candidate) => ({
+        id: candidate.id,
+        agentName: candidate.agentName,
+        telephoneNumber: candidate.telephoneNumber,
+        agentLevelId: candidate.agentLevelId,
+        createTime: candidate.createTime,
+        youxiaoNum: validMerchants(candidate, type),
+      }))
+      .filter((row) => row.youxiaoNum > 0)
+    return ok(rows)
+  },
+}
+
 function recordPush(context: RequestContext, kind: 'profit' | 'reward' | 'butie') {
   const member = adminMember(context)
   if (!agentOfMember(context.state, member.id)) return fail(500, '您还不是服务商')

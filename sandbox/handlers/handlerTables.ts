@@ -1,6 +1,6 @@
 import type { HandlerTable } from '../sandbox.ts'
 import { accountHandlers } from './accounts.ts'
-import { agentHandlers } from './agents.ts'
+import { agentHandlers, agentTeamHandlers } from './agents.ts'
 import { cashierHandlers } from './cashier.ts'
 import { collectionHandlers } from './collection.ts'
 import { contentHandlers } from './content.ts'
@@ -11,6 +11,8 @@ import { shopPayHandlers } from './shopPay.ts'
 import { walletHandlers } from './wallet.ts'
 import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
+import { posterHandlers } from './posters.ts'
+import { certificationHandlers } from './certification.ts'
 import { agentWalletHandlers } from './agentWallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
@@ -29,6 +31,9 @@ export const handlerTables: HandlerTable[] = [
   // shopPayHandlers: it must stay after it.
   rechargeHandlers,
   agentHandlers,
+  posterHandlers,
+  agentTeamHandlers,
   cashierHandlers,
+  certificationHandlers,
   agentWalletHandlers,
 ]

@@ -57,6 +57,13 @@ export interface Settings {
     /** Landing pages of the bank and lender tiles, by the tile's name. */
     lenderPages: Record<string, string>
   }
+  /** Pictures of the sharing screens; a path starting with "/" is on the image host. */
+  sharing: {
+    /** The thumbnail of every image shared to WeChat. */
+    wechatThumb: string
+    /** The background of the staff registration poster. */
+    staffPosterBackground: string
+  }
 }
 
 /** A JSON object of texts; anything else gives an empty record. */
@@ -117,5 +124,9 @@ export const settings: Settings = {
     aboutUsPicture: text(env.VITE_ABOUT_US_PICTURE),
     creditBanner: text(env.VITE_CREDIT_BANNER),
     lenderPages: textRecord(env.VITE_LENDER_PAGES),
+  },
+  sharing: {
+    wechatThumb: text(env.VITE_WECHAT_SHARE_THUMB),
+    staffPosterBackground: text(env.VITE_STAFF_POSTER_BACKGROUND),
   },
 }

@@ -203,14 +203,31 @@ export interface PhotoUrlParams {
   url: string
 }
 
+/** What a recognition reads, under `result.result` of its `data`. */
+export interface RecognitionResult<T> {
+  result?: { result?: Partial<T> }
+}
+
+export interface IdCardFrontReading {
+  /** The ID-card number. */
+  code: string
+  name: string
+}
+
+export interface IdCardBackReading {
+  issueDate: string
+  /** "长期": the card has no end date. */
+  expiryDate: string
+}
+
 /** Recognition of the ID card's portrait side: number and name. */
 export function zhengmianReg(params: PhotoUrlParams) {
-  return apiRequest(apiAddress('/payportal/useridcert/zhengmianReg'), params)
+  return apiRequest<RecognitionResult<IdCardFrontReading>>(apiAddress('/payportal/useridcert/zhengmianReg'), params)
 }
 
 /** Recognition of the ID card's issuing side: issue and expiry dates. */
 export function fanmianReg(params: PhotoUrlParams) {
-  return apiRequest(apiAddress('/payportal/useridcert/fanmianReg'), params)
+  return apiRequest<RecognitionResult<IdCardBackReading>>(apiAddress('/payportal/useridcert/fanmianReg'), params)
 }
 
 /** Recognition of a bank card photo: card number, card kind, expiry. */
@@ -258,8 +275,24 @@ export function jinjianShenhe(params: object = {}) {
   return apiRequest<CertReviewRecord>(apiAddress('/payportal/useridcert/jinjianShenhe'), params, 'post')
 }
 
-/** Submits the review pictures of a certification (the certification form's fields). */
-export function commitShenghePicduozhang(params: CertSubmissionParams) {
+/** The form of a new review: the certification form's fields without `gis`, in this order. */
+export interface CertReviewForm {
+  facepic: string | null
+  tel: string
+  xinming: string
+  shenfengid: string
+  useFuldate: string
+  bankcardid: string
+  bankbranch: string
+  jiesuancardpic: string | null
+  shenfengzhengpic: string | null
+  shenfengfanpic: string | null
+  shenfengbegindate: string
+  shenfengenddate: string
+}
+
+/** Submits the review pictures of a certification. */
+export function commitShenghePicduozhang(params: CertReviewForm) {
   return apiRequest(apiAddress('/payportal/t/commitShenghePicduozhang'), params, 'post', jsonBody)
 }
 

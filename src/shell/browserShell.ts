@@ -5,6 +5,7 @@ import type {
   DeviceShell,
   DeviceShellControl,
   DeviceShellPreset,
+  FailingService,
   HotUpdateAnswer,
   OpenedPage,
   PictureOptions,
@@ -73,7 +74,7 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
   const opened: OpenedPage[] = []
   const copied: string[] = []
   const saved: { image: string; album: string }[] = []
-  const shared: { image: string; scene: ShareScene }[] = []
+  const shared: { image: string; scene: ShareScene; thumb: string }[] = []
   const updateQuestions: string[] = []
   const hotUpdateAnswers: HotUpdateAnswer[] = [...(preset.hotUpdate ?? [])]
   const pushIds = [...(preset.pushIds ?? [settings.pushId])]
@@ -82,6 +83,14 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
   let nextPicture: string | null = null
   let nextFace: string | null = null
   let copyFails = false
+  const failures = new Map<FailingService, string>()
+  /** Rejects with the reason a test gave for the service's next call, once. */
+  const failIfAsked = async (service: FailingService) => {
+    const reason = failures.get(service)
+    if (reason === undefined) return
+    failures.delete(service)
+    throw new Error(reason)
+  }
 
   const markReady = () => {
     if (isReady) return
@@ -184,8 +193,10 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
     },
 
     photoLibrary: {
-      async requestAuthorization() {},
+      requestAuthorization: () => failIfAsked('photoPermission'),
+      open: () => failIfAsked('photoLibrary'),
       async saveImage(image, album) {
+        await failIfAsked('photoSave')
         saved.push({ image, album })
       },
     },
@@ -231,10 +242,12 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
 
     wechat: {
       async isInstalled() {
+        await failIfAsked('wechatCheck')
         return preset.wechatInstalled ?? true
       },
-      async shareImage(image, scene) {
-        shared.push({ image, scene })
+      async shareImage(image, scene, thumb = '') {
+        await failIfAsked('wechatShare')
+        shared.push({ image, scene, thumb })
       },
     },
 
@@ -285,6 +298,9 @@ export function createBrowserShell(preset: DeviceShellPreset = window.deviceShel
     },
     failNextCopy() {
       copyFails = true
+    },
+    failNext(service, reason) {
+      failures.set(service, reason)
     },
     get exited() {
       return exited

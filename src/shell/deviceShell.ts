@@ -108,6 +108,8 @@ export interface DeviceShell {
 
   photoLibrary: {
     requestAuthorization(): Promise<void>
+    /** Opens the library for writing; rejects when the phone will not give access to it. */
+    open(): Promise<void>
     /** Saves an image (a data URL or an address) into the named album. */
     saveImage(image: string, album: string): Promise<void>
   }
@@ -128,8 +130,11 @@ export interface DeviceShell {
 
   wechat: {
     isInstalled(): Promise<boolean>
-    /** Shares an image (a data URL or an address) to a chat or to moments. */
-    shareImage(image: string, scene: ShareScene): Promise<void>
+    /**
+     * Shares an image (a data URL or an address) to a chat or to moments, as a message with an
+     * empty title and description and the given thumbnail address.
+     */
+    shareImage(image: string, scene: ShareScene, thumb?: string): Promise<void>
   }
 
   hotUpdate: {
@@ -158,6 +163,9 @@ export interface DeviceShellPreset {
   wechatInstalled?: boolean
 }
 
+/** The services whose next call a test can make fail (`failNext`). */
+export type FailingService = 'wechatCheck' | 'wechatShare' | 'photoPermission' | 'photoLibrary' | 'photoSave'
+
 /**
  * What a person or a browser test can do to the simulated phone, as `window.deviceShell`.
  * The records are read-only views of what the app asked the phone to do.
@@ -178,6 +186,8 @@ export interface DeviceShellControl {
   setHotUpdate(answer: HotUpdateAnswer): void
   /** The next clipboard copy is refused. */
   failNextCopy(): void
+  /** The next call of the service fails with this reason. */
+  failNext(service: FailingService, reason: string): void
   readonly exited: boolean
   /** The push service's badge number. */
   readonly badge: number
@@ -185,7 +195,7 @@ export interface DeviceShellControl {
   readonly opened: readonly OpenedPage[]
   readonly copied: readonly string[]
   readonly saved: readonly { image: string; album: string }[]
-  readonly shared: readonly { image: string; scene: ShareScene }[]
+  readonly shared: readonly { image: string; scene: ShareScene; thumb: string }[]
   readonly updateQuestions: readonly string[]
   readonly statusBar: { style: StatusBarStyle; background?: string }
 }

@@ -1,4 +1,4 @@
-import type { DeviceShell, HotUpdateAnswer, Position } from '@/shell/deviceShell'
+import type { DeviceShell, FailingService, HotUpdateAnswer, Position } from '@/shell/deviceShell'
 import { createEmitter } from '@/shell/emitter'
 
 /** A scriptable phone for unit tests: answers are set by the test, calls are recorded in `calls`. */
@@ -30,6 +30,12 @@ export function createFakeShell() {
     face: 'data:image/jpeg;base64,RkFDRQ==',
     installed: true,
     copyFails: false,
+    /** Services that fail, with their reason, until the test clears them. */
+    failures: {} as Partial<Record<FailingService, string>>,
+  }
+  const failIfSet = (service: FailingService) => {
+    const reason = answers.failures[service]
+    if (reason !== undefined) throw new Error(reason)
   }
 
   const shell: DeviceShell = {
@@ -87,8 +93,9 @@ export function createFakeShell() {
       destroy: () => record('scanner.destroy'),
     },
     photoLibrary: {
-      requestAuthorization: async () => record('photoLibrary.requestAuthorization'),
-      saveImage: async (image, album) => record('photoLibrary.saveImage', image, album),
+      requestAuthorization: async () => (record('photoLibrary.requestAuthorization'), failIfSet('photoPermission')),
+      open: async () => (record('photoLibrary.open'), failIfSet('photoLibrary')),
+      saveImage: async (image, album) => (record('photoLibrary.saveImage', image, album), failIfSet('photoSave')),
     },
     clipboard: {
       copy: async (text) => {
@@ -104,8 +111,8 @@ export function createFakeShell() {
     },
     apps: { isInstalled: async (app) => (record('apps.isInstalled', app), answers.installed) },
     wechat: {
-      isInstalled: async () => answers.installed,
-      shareImage: async (image, scene) => record('wechat.shareImage', image, scene),
+      isInstalled: async () => (record('wechat.isInstalled'), failIfSet('wechatCheck'), answers.installed),
+      shareImage: async (image, scene, thumb) => (record('wechat.shareImage', image, scene, thumb), failIfSet('wechatShare')),
     },
     hotUpdate: {
       getVersionInfo: async () => (record('hotUpdate.getVersionInfo'), answers.versionInfo),
