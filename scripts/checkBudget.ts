@@ -7,9 +7,11 @@ import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigur
 // are the figures reached plus a small margin; a screen that drags a heavy library into a first
 // load fails here, not on a member's phone.
 
+// The entry holds the route table and the map of every screen's chunks, which grows by a few
+// dozen bytes with each screen added; the margins leave room for that, not for a library.
 export const budgets: Record<string, { js: number; css: number }> = {
-  '/login': { js: 80, css: 10.5 },
-  '/home': { js: 110.5, css: 13 },
+  '/login': { js: 84, css: 10.5 },
+  '/home': { js: 114, css: 13 },
 }
 
 const quietTime = 500

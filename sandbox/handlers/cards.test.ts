@@ -1,42 +1,22 @@
 // @vitest-environment node
-import forge from 'node-forge'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { sandboxPrivateKeyPem } from '../devKeys.ts'
-import { issueToken, tokenHead } from '../state.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { encryptAsTheApp, sandboxForTests } from '../handlerTesting.ts'
 import { sandboxBuckets } from '../data/objectStoreData.ts'
 import { recogniseCardPhoto } from './cards.ts'
 import { storeSignature } from './objectStore.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
-
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
+const server = sandboxForTests()
 
 beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+  await server.reset()
 })
 
-const privateKey = forge.pki.privateKeyFromPem(sandboxPrivateKeyPem)
-const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e)
-const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
 
-function tokenOf(id: number): string {
-  const member = sandbox.state.members.find((candidate) => candidate.id === id)!
-  return tokenHead + issueToken(sandbox.state, member)
-}
+const tokenOf = (id: number) => server.tokenOf(id)
 
 async function call(method: string, path: string, token: string, record: Record<string, string> = {}, json = false) {
   const headers: Record<string, string> = { Authorization: token }
-  let address = base + path
+  let address = server.base + path
   let body: string | undefined
   if (method === 'GET') address += `?${new URLSearchParams(record)}`
   else {
@@ -50,7 +30,7 @@ async function call(method: string, path: string, token: string, record: Record<
 function put(bucket: string, name: string, bytes: Buffer, keys = sandboxBuckets[bucket], date = new Date().toUTCString()) {
   const contentType = 'image/jpg'
   const canonical = ['PUT', '', contentType, date, `x-oss-date:${date}`, `/${bucket}/${name}`].join('\n')
-  return fetch(`${base}/oss/${bucket}/${name}`, {
+  return fetch(`${server.base}/oss/${bucket}/${name}`, {
     method: 'PUT',
     headers: { 'Content-Type': contentType, 'x-oss-date': date, Authorization: `OSS ${keys.accessKeyId}:${storeSignature(keys.accessKeySecret, canonical)}` },
     body: new Uint8Array(bytes),
@@ -62,7 +42,7 @@ const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 describe('object store', () => {
   it('keeps a signed put and serves it back as JPEG', async () => {
     expect((await put('sandbox-upload', 'file_1.jpg', photo)).status).toBe(200)
-    const served = await fetch(`${base}/oss/sandbox-upload/file_1.jpg`)
+    const served = await fetch(`${server.base}/oss/sandbox-upload/file_1.jpg`)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(photo)
   })
@@ -73,12 +53,12 @@ describe('object store', () => {
     ['an hour-old date', sandboxBuckets['sandbox-upload'], new Date(Date.now() - 3600_000).toUTCString()],
   ])('refuses a put signed with %s and stores nothing', async (_case, keys, date) => {
     expect((await put('sandbox-upload', 'file_2.jpg', photo, keys, date)).status).toBe(403)
-    expect((await fetch(`${base}/oss/sandbox-upload/file_2.jpg`)).status).toBe(404)
+    expect((await fetch(`${server.base}/oss/sandbox-upload/file_2.jpg`)).status).toBe(404)
   })
 
   it('serves the sandbox pictures behind the image bucket, and nothing for an unknown bucket', async () => {
-    expect((await fetch(`${base}/oss/sandbox-image/banklogo/cmb.svg`)).headers.get('content-type')).toBe('image/svg+xml')
-    expect((await fetch(`${base}/oss/elsewhere/file_1.jpg`)).status).toBe(404)
+    expect((await fetch(`${server.base}/oss/sandbox-image/banklogo/cmb.svg`)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(`${server.base}/oss/elsewhere/file_1.jpg`)).status).toBe(404)
   })
 })
 
@@ -86,13 +66,13 @@ describe('bank cards', () => {
   it('adds a transaction card from an encrypted number and lists it with its bank', async () => {
     const token = tokenOf(1002)
     const added = await call('POST', '/payportal/userbankcard/addjiaoyicard', token, {
-      cardid: encrypt('6225880112345678'), tel: '13800000002', idno: '42010219900101123X', xingming: '李四',
+      cardid: encryptAsTheApp('6225880112345678'), tel: '13800000002', idno: '42010219900101123X', xingming: '李四',
     })
     expect(added.code).toBe(200)
     const listed = await call('GET', '/payportal/userbankcard/queryjiaoyicard', token)
     expect(listed.data).toContainEqual(expect.objectContaining({ bankCardId: '6225880112345678', bankName: '招商银行', creditDebit: 1, userId: 1002 }))
     // A new card is not bound: the collections ask for its expiry, CVN and code.
-    expect(sandbox.state.collection.cards.find((card) => card.bankCardId === '6225880112345678')).toMatchObject({ havebindcard: 0, validdate: '', cvn: '' })
+    expect(server.sandbox.state.collection.cards.find((card) => card.bankCardId === '6225880112345678')).toMatchObject({ havebindcard: 0, validdate: '', cvn: '' })
   })
 
   it.each([
@@ -100,14 +80,14 @@ describe('bank cards', () => {
     ['a lower-case x in the ID number', { idno: '42010219900101123x' }, '身份证号格式不正确'],
     ['a short phone', { tel: '1380000000' }, '请输入正确的银行预留手机号'],
   ])('refuses %s', async (_case, change, message) => {
-    const record = { cardid: encrypt('6225880112345678'), tel: '13800000002', idno: '42010219900101123X', xingming: '李四', ...change }
+    const record = { cardid: encryptAsTheApp('6225880112345678'), tel: '13800000002', idno: '42010219900101123X', xingming: '李四', ...change }
     const reply = await call('POST', '/payportal/userbankcard/addjiaoyicard', tokenOf(1002), record)
     expect(reply).toMatchObject({ code: 500, message })
   })
 
   it('replaces the settlement card and deletes a transaction card', async () => {
     const token = tokenOf(1001)
-    const replaced = await call('POST', '/payportal/userbankcard/addjiesuancard', token, { cardid: encrypt('6217000011112222333'), tel: '13800000001' })
+    const replaced = await call('POST', '/payportal/userbankcard/addjiesuancard', token, { cardid: encryptAsTheApp('6217000011112222333'), tel: '13800000001' })
     expect(replaced).toMatchObject({ code: 200, message: '结算卡更换成功' })
     const settlement = await call('GET', '/payportal/userbankcard/queryjiesuancard', token)
     expect(settlement.data.map((card: { bankCardId: string }) => card.bankCardId)).toEqual(['6217000011112222333'])
@@ -142,6 +122,6 @@ describe('personal centre', () => {
     expect(saved.code).toBe(200)
     const refused = await call('POST', '/payportal/feedback/submitFeedback', tokenOf(1002), { ...record, pics: '/oss/sandbox-image/nothing.jpg' } as never, true)
     expect(refused.code).toBe(500)
-    expect(sandbox.state.personCenter.feedback).toHaveLength(1)
+    expect(server.sandbox.state.personCenter.feedback).toHaveLength(1)
   })
 })

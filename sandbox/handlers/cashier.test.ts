@@ -1,31 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { issueToken, tokenHead } from '../state.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../handlerTesting.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
 let authorization: string
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-  authorization = tokenHead + issueToken(sandbox.state, sandbox.state.members[0])
+beforeAll(() => {
+  authorization = server.tokenOf(server.sandbox.state.members[0].id)
 })
 
-afterAll(() => listening.close())
-
 async function get(path: string) {
-  return (await fetch(base + path, { headers: { authorization } })).json()
+  return (await fetch(server.base + path, { headers: { authorization } })).json()
 }
 
 async function post(path: string, form: Record<string, string>) {
   const body = new URLSearchParams(form).toString()
   const headers = { authorization, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' }
-  return (await fetch(base + path, { method: 'POST', headers, body })).json()
+  return (await fetch(server.base + path, { method: 'POST', headers, body })).json()
 }
 
 describe('outside channel orders', () => {
@@ -52,7 +43,7 @@ describe('outside channel orders', () => {
   })
 
   it('answers 401 without a token', async () => {
-    expect((await (await fetch(`${base}/payportal/app/querypara?para_key=upgradePayType`)).json()).code).toBe(401)
+    expect((await (await fetch(`${server.base}/payportal/app/querypara?para_key=upgradePayType`)).json()).code).toBe(401)
   })
 })
 
@@ -67,7 +58,7 @@ describe('the own pay page', () => {
   })
 
   it('knows the member\'s mall orders by their order number: unpaid in progress, sent paid, closed failed', async () => {
-    const mine = sandbox.state.mall.orders.filter((order) => order.memberId === 1001)
+    const mine = server.sandbox.state.mall.orders.filter((order) => order.memberId === 1001)
     const withStatus = (status: number) => mine.find((order) => order.status === status)!.order_sn
     const statusOf = async (orderNo: string) => (await get(`/payportal/aliPayH5/aliPayGetStatus?orderNo=${orderNo}`)).data
     expect([await statusOf(withStatus(0)), await statusOf(withStatus(2)), await statusOf(withStatus(4))]).toEqual([3, 0, 1])
@@ -78,7 +69,7 @@ describe('the receive code', () => {
   it('creates a code for an amount that passes and records it', async () => {
     const reply = await post('/payportal/u/UnionPayBarCode', { money: '250.5', gis: '30.5,114.3' })
     expect(reply.code).toBe(200)
-    expect(sandbox.state.cashier.receiveCodes.at(-1)).toMatchObject({ orderid: reply.data.orderid, smsNo: reply.data.smsNo, money: '250.5' })
+    expect(server.sandbox.state.cashier.receiveCodes.at(-1)).toMatchObject({ orderid: reply.data.orderid, smsNo: reply.data.smsNo, money: '250.5' })
   })
 
   it.each([

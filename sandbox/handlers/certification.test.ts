@@ -1,43 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import forge from 'node-forge'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { issueToken, tokenHead } from '../state.ts'
-import { sandboxPrivateKeyPem } from '../devKeys.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { encryptAsTheApp, sandboxForTests } from '../handlerTesting.ts'
 import { markedPicture, pictureMarks, sampleIdCards } from '../data/certificationData.ts'
 import { recogniseCardPhoto } from './cards.ts'
 import { certificationOf } from './certification.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
+beforeEach(() => server.reset())
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-afterAll(() => listening.close())
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }))
-
-const publicKey = forge.pki.setRsaPublicKey(forge.pki.privateKeyFromPem(sandboxPrivateKeyPem).n, forge.pki.privateKeyFromPem(sandboxPrivateKeyPem).e)
-const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
-
-function tokenOf(id: number): string {
-  const member = sandbox.state.members.find((candidate) => candidate.id === id)!
-  return tokenHead + issueToken(sandbox.state, member)
-}
+const tokenOf = (id: number) => server.tokenOf(id)
 
 /** Puts a picture into the upload bucket as the app does, and gives its address. */
 function stored(name: string, dataUrl: string): string {
   const bytes = Buffer.from(dataUrl.split(',')[1], 'base64')
-  sandbox.state.objectStore.objects.set(`sandbox-upload/${name}`, { bucket: 'sandbox-upload', name, contentType: 'image/jpg', bytes })
+  server.sandbox.state.objectStore.objects.set(`sandbox-upload/${name}`, { bucket: 'sandbox-upload', name, contentType: 'image/jpg', bytes })
   return `/oss/sandbox-upload/${name}`
 }
 
 async function call(method: 'GET' | 'POST', path: string, body?: object) {
-  const response = await fetch(base + path, {
+  const response = await fetch(server.base + path, {
     method,
     headers: { Authorization: tokenOf(1002), ...(body ? { 'Content-Type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
@@ -52,10 +33,10 @@ const cardNumber = recogniseCardPhoto(Buffer.from(cardPicture.split(',')[1], 'ba
 function submission(overrides: Record<string, string> = {}) {
   return {
     tel: '13800000002',
-    xinming: encrypt(card.name),
-    shenfengid: encrypt(card.code),
+    xinming: encryptAsTheApp(card.name),
+    shenfengid: encryptAsTheApp(card.code),
     useFuldate: `${card.issueDate}-${card.expiryDate}`,
-    bankcardid: encrypt(cardNumber),
+    bankcardid: encryptAsTheApp(cardNumber),
     bankbranch: '',
     jiesuancardpic: stored('card.jpg', cardPicture),
     facepic: '',
@@ -81,16 +62,16 @@ describe('ID-card reading', () => {
 describe('idcert3', () => {
   it('certifies a submission that matches its photos and raises the member to a level', async () => {
     expect((await call('POST', '/payportal/useridcert/idcert3', submission())).code).toBe(200)
-    expect(sandbox.state.payments.certRecords[1002]).toMatchObject({ state: 3, username: card.name, cardId: card.code, bankCardId: cardNumber })
-    expect(sandbox.state.members.find((member) => member.id === 1002)!.partnerLevelId).toBe(8)
+    expect(server.sandbox.state.payments.certRecords[1002]).toMatchObject({ state: 3, username: card.name, cardId: card.code, bankCardId: cardNumber })
+    expect(server.sandbox.state.members.find((member) => member.id === 1002)!.partnerLevelId).toBe(8)
     expect((await call('POST', '/payportal/useridcert/idcert3', submission())).code).toBe(500)
   })
 
   it('holds a number unlike the photo for review, leaving the member uncertified', async () => {
     const other = `9${card.code.slice(1)}`
-    expect((await call('POST', '/payportal/useridcert/idcert3', submission({ shenfengid: encrypt(other) }))).code).toBe(200)
-    expect(sandbox.state.payments.certRecords[1002]).toMatchObject({ state: 1, cardId: other })
-    expect(sandbox.state.members.find((member) => member.id === 1002)!.partnerLevelId).toBe(0)
+    expect((await call('POST', '/payportal/useridcert/idcert3', submission({ shenfengid: encryptAsTheApp(other) }))).code).toBe(200)
+    expect(server.sandbox.state.payments.certRecords[1002]).toMatchObject({ state: 1, cardId: other })
+    expect(server.sandbox.state.members.find((member) => member.id === 1002)!.partnerLevelId).toBe(0)
   })
 
   it.each([
@@ -99,14 +80,14 @@ describe('idcert3', () => {
     ['a phone of ten digits', { tel: '1380000000' }],
   ])('refuses %s', async (_case, overrides) => {
     expect((await call('POST', '/payportal/useridcert/idcert3', submission(overrides))).code).toBe(500)
-    expect(sandbox.state.payments.certRecords[1002]).toBeUndefined()
+    expect(server.sandbox.state.payments.certRecords[1002]).toBeUndefined()
   })
 })
 
 describe('review and face comparison', () => {
   it('answers 404 without a review, and refuses the face modification before a new review', async () => {
     expect((await call('POST', '/payportal/useridcert/jinjianShenhe')).code).toBe(404)
-    certificationOf(sandbox.state).reviews.set(1002, {
+    certificationOf(server.sandbox.state).reviews.set(1002, {
       shenfengzheng_zhengmian_pic: '/oss/sandbox-upload/old-front.jpg', shenfengzheng_fanmian_pic: null, jiesuancard_pic: null,
       face_pic: null, shenghe_state: 2, shenghe_result_msg: '照片模糊', resubmitted: false, faceModificationDone: false,
     })
@@ -118,15 +99,15 @@ describe('review and face comparison', () => {
 
   it('compares a face only for a certified member and records the outcome in the record', async () => {
     const face = `/oss/sandbox-image/face.jpg`
-    sandbox.state.objectStore.objects.set('sandbox-image/face.jpg', { bucket: 'sandbox-image', name: 'face.jpg', contentType: 'image/jpg', bytes: Buffer.from(markedPicture(pictureMarks.otherFace).split(',')[1], 'base64') })
-    const compare = () => fetch(`${base}/payportal/payportal/useridcert/facecmp`, {
+    server.sandbox.state.objectStore.objects.set('sandbox-image/face.jpg', { bucket: 'sandbox-image', name: 'face.jpg', contentType: 'image/jpg', bytes: Buffer.from(markedPicture(pictureMarks.otherFace).split(',')[1], 'base64') })
+    const compare = () => fetch(`${server.base}/payportal/payportal/useridcert/facecmp`, {
       method: 'POST',
       headers: { Authorization: tokenOf(1002), 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `photoface=${encodeURIComponent(face)}&deviceid=phone-1`,
     }).then((response) => response.json())
     expect(await compare()).toMatchObject({ code: 500, message: '请先完成实名认证' })
-    sandbox.state.payments.certRecords[1002] = { state: 3, reserveTwo: '', username: card.name, cardId: card.code, reserveOne: '', bankCardId: '' }
+    server.sandbox.state.payments.certRecords[1002] = { state: 3, reserveTwo: '', username: card.name, cardId: card.code, reserveOne: '', bankCardId: '' }
     expect(await compare()).toMatchObject({ code: 500, message: '人像比对不一致' })
-    expect(sandbox.state.payments.certRecords[1002].reserveTwo).toBe('4')
+    expect(server.sandbox.state.payments.certRecords[1002].reserveTwo).toBe('4')
   })
 })

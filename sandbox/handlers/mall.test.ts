@@ -1,33 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../handlerTesting.ts'
 import { issueToken, tokenHead } from '../state.ts'
 import { walletOf } from './wallet.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
-
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
+const server = sandboxForTests()
 
 async function get(path: string) {
-  return (await fetch(base + path)).json()
+  return (await fetch(server.base + path)).json()
 }
 
-const published = () => sandbox.state.mall.products.filter((product) => product.publishStatus === 1)
+const published = () => server.sandbox.state.mall.products.filter((product) => product.publishStatus === 1)
 
 describe('mall catalogue', () => {
   it('lists every goods item, unpublished ones included, for an empty keyword', async () => {
     const reply = await get('/portal/product/simpleList?keyword=')
     expect(reply.code).toBe(200)
-    expect(reply.data).toHaveLength(sandbox.state.mall.products.length)
+    expect(reply.data).toHaveLength(server.sandbox.state.mall.products.length)
     expect(reply.data.some((product: { publishStatus: number }) => product.publishStatus !== 1)).toBe(true)
   })
 
@@ -50,7 +39,7 @@ describe('mall catalogue', () => {
   it('pages the banners', async () => {
     const reply = await get('/portal/home/advertise/list?pageSize=2&pageNum=1')
     expect(reply.data.list).toHaveLength(2)
-    expect(reply.data.total).toBe(sandbox.state.mall.banners.length)
+    expect(reply.data.total).toBe(server.sandbox.state.mall.banners.length)
   })
 
   it('lists the published goods of a sub-category as rows carrying productId', async () => {
@@ -62,7 +51,7 @@ describe('mall catalogue', () => {
 
   it('lists the goods of a channel in its own order, and none for an empty channel', async () => {
     const channel = await get('/portal/product/listsubCategoryId?pageNum=1&pageSize=1000&subCategoryId=23')
-    expect(channel.data.list.map((row: { productId: number }) => row.productId)).toEqual(sandbox.state.mall.channelGoods[23])
+    expect(channel.data.list.map((row: { productId: number }) => row.productId)).toEqual(server.sandbox.state.mall.channelGoods[23])
     const empty = await get('/portal/product/listsubCategoryId?pageNum=1&pageSize=1000&subCategoryId=24')
     expect(empty.data.list).toEqual([])
   })
@@ -81,9 +70,9 @@ describe('mall shopping', () => {
   let token: string
 
   beforeEach(async () => {
-    await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-    const member = sandbox.state.members.find((candidate) => candidate.id === 1001)!
-    token = tokenHead + issueToken(sandbox.state, member)
+    await server.reset()
+    const member = server.sandbox.state.members.find((candidate) => candidate.id === 1001)!
+    token = tokenHead + issueToken(server.sandbox.state, member)
   })
 
   async function call(method: string, path: string, body?: unknown, form = false) {
@@ -93,7 +82,7 @@ describe('mall shopping', () => {
       headers['Content-Type'] = form ? 'application/x-www-form-urlencoded' : 'application/json'
       payload = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)
     }
-    return (await fetch(base + path, { method, headers, body: payload })).json()
+    return (await fetch(server.base + path, { method, headers, body: payload })).json()
   }
 
   const entry = (productId: number, productSkuId: number, quantity: number, price = 0.01) => ({ productId, productSkuId, quantity, price })
@@ -139,7 +128,7 @@ describe('mall shopping', () => {
     expect(payAmount).toBe(159.8)
     const pay = { mallorderNo: String(id), wallet_type: '3', amount: '159.8' }
     expect((await call('POST', '/payportal/point/shopunifiedOrder', pay, true)).code).toBe(200)
-    expect(walletOf(sandbox.state, 1001).balances.jifeng).toMatchObject({ amount: 1040.2, ketiamount: 1040.2 })
+    expect(walletOf(server.sandbox.state, 1001).balances.jifeng).toMatchObject({ amount: 1040.2, ketiamount: 1040.2 })
     expect(await call('POST', '/payportal/point/shopunifiedOrder', pay, true)).toMatchObject({ code: 500, message: '订单已支付' })
     const paid = await call('POST', '/portal/order/statusOrder', { status: '1', pageSize: '20', pageNum: '1' }, true)
     expect(paid.data.list[0]).toMatchObject({ id, status: 1, receiver_city: '武汉市' })
@@ -161,7 +150,7 @@ describe('mall shopping', () => {
     expect(sizes).toEqual([20, 20, 5, 0])
     const delivered = (await call('POST', '/portal/order/statusOrder', { status: '2', pageSize: '20', pageNum: '1' }, true)).data.list[0]
     expect((await call('POST', '/portal/order/confirmReceipt', { orderSn: delivered.order_sn }, true)).code).toBe(200)
-    expect(sandbox.state.mall.orders.find((order) => order.id === delivered.id)?.status).toBe(3)
+    expect(server.sandbox.state.mall.orders.find((order) => order.id === delivered.id)?.status).toBe(3)
   })
 
   it('adds, updates and deletes addresses, keeping one default', async () => {
@@ -178,7 +167,7 @@ describe('mall shopping', () => {
   })
 
   it('serves the pay page with its values escaped', async () => {
-    const response = await fetch(`${base}/wechat/?mallorderNo=${encodeURIComponent('<b>x</b>')}&amount=88&agentid=1001&paytype=zfb`)
+    const response = await fetch(`${server.base}/wechat/?mallorderNo=${encodeURIComponent('<b>x</b>')}&amount=88&agentid=1001&paytype=zfb`)
     expect(response.headers.get('content-type')).toContain('text/html')
     const html = await response.text()
     expect(html).toContain('支付宝支付')

@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { issueToken, tokenHead } from '../state.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../handlerTesting.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
+beforeEach(() => server.reset())
 
-afterAll(() => listening.close())
-
-beforeEach(() => fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }))
-
-function tokenOf(id: number): string {
-  const member = sandbox.state.members.find((candidate) => candidate.id === id)!
-  return tokenHead + issueToken(sandbox.state, member)
-}
+const tokenOf = (id: number) => server.tokenOf(id)
 
 async function get(path: string, id: number | null = 1001) {
   const headers: Record<string, string> = id === null ? {} : { Authorization: tokenOf(id) }
-  return (await fetch(base + path, { headers })).json()
+  return (await fetch(server.base + path, { headers })).json()
 }
 
 const titles = (reply: { data: { list: { pushContent: { title: string } }[] } }) => reply.data.list.map((item) => item.pushContent.title)

@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { issueToken, tokenHead } from '../state.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../handlerTesting.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
 let headers: Record<string, string>
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-  const member = sandbox.state.members.find((candidate) => candidate.id === 1001)!
-  headers = { Authorization: tokenHead + issueToken(sandbox.state, member) }
+beforeAll(() => {
+  headers = { Authorization: server.tokenOf(1001) }
 })
 
-afterAll(() => listening.close())
-
 const compose = (form: Record<string, string>, withLogin = true) =>
-  fetch(`${base}/thirdapi/aliyun/oss/compositePoster`, {
+  fetch(`${server.base}/thirdapi/aliyun/oss/compositePoster`, {
     method: 'POST',
     headers: { ...(withLogin ? headers : {}), 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
@@ -36,10 +26,10 @@ describe('poster composition', () => {
   })
 
   it('stores a picture with the background inside and answers its address with an expiring query', async () => {
-    const reply = await compose({ backgroundUrl: `${base}/sandbox-images/posters/staff-background.svg`, qrCodeUrl: 'http://x/share/?Authorization=&invitationCode=AG1#/employee' })
+    const reply = await compose({ backgroundUrl: `${server.base}/sandbox-images/posters/staff-background.svg`, qrCodeUrl: 'http://x/share/?Authorization=&invitationCode=AG1#/employee' })
     expect(reply.code).toBe(200)
     expect(reply.data).toMatch(/^\/oss\/sandbox-image\/composite\/staff_\d+\.svg\?Expires=\d+&/)
-    const picture = await fetch(base + reply.data.split('?')[0])
+    const picture = await fetch(server.base + reply.data.split('?')[0])
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
     const svg = await picture.text()
     // A picture shown as an image fetches nothing more, so the background travels inside it.

@@ -1,32 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../handlerTesting.ts'
 import { issueToken, tokenHead } from '../state.ts'
 import { rechargeOf, rechargeTexts } from './recharge.ts'
 import { goodsPerMaterial, rechargePollsBeforePaid } from '../data/rechargeData.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
 let token: string
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
-
 beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = tokenHead + issueToken(sandbox.state, sandbox.state.members[0])
+  await server.reset()
+  token = tokenHead + issueToken(server.sandbox.state, server.sandbox.state.members[0])
 })
 
 async function call(method: 'GET' | 'POST', path: string, record: Record<string, unknown> = {}, json = false) {
   const headers: Record<string, string> = { Authorization: token }
-  let address = base + path
+  let address = server.base + path
   let body: string | undefined
   if (method === 'GET') address += `?${new URLSearchParams(record as Record<string, string>)}`
   else if (json) {
@@ -113,7 +102,7 @@ describe('top-up card payment', () => {
 
   it('should refuse a wrong code with 4044, settle after a few polls and carry out the top-up once paid', async () => {
     const { order, start } = await paymentOf('101', { cvn: '123', validdate: '0927' })
-    const code = sandbox.state.smsCodes.get('13800000001')
+    const code = server.sandbox.state.smsCodes.get('13800000001')
     const confirm = (smscode: string) => call('POST', '/payportal/shoppay/payconfirm', { orderid: start.data.orderid, smscode, token: start.data.smsNo })
     expect((await confirm(code === '000000' ? '111111' : '000000')).code).toBe(4044)
     expect(await call('GET', '/payportal/externalAPi/getRecharge', { convenienceOrderSn: order.convenienceOrderSn })).toMatchObject({ code: 500 })
@@ -122,13 +111,13 @@ describe('top-up card payment', () => {
     for (let poll = 0; poll <= rechargePollsBeforePaid; poll += 1) statuses.push((await call('POST', '/payportal/shoppay/queryOrderStatus', { orderid: start.data.orderid })).data)
     expect(statuses).toEqual([3, 3, 0])
     expect((await call('GET', '/payportal/externalAPi/getRecharge', { convenienceOrderSn: order.convenienceOrderSn })).code).toBe(200)
-    const record = rechargeOf(sandbox.state).orders.find((candidate) => candidate.id === order.id)
+    const record = rechargeOf(server.sandbox.state).orders.find((candidate) => candidate.id === order.id)
     expect(record).toMatchObject({ status: 0, condition: 6 })
   })
 
   it('should never settle a payment of a card marked so', async () => {
     const { start } = await paymentOf('105', { cvn: '654', validdate: '0330' })
-    await call('POST', '/payportal/shoppay/payconfirm', { orderid: start.data.orderid, smscode: sandbox.state.smsCodes.get('13800000001')!, token: start.data.smsNo })
+    await call('POST', '/payportal/shoppay/payconfirm', { orderid: start.data.orderid, smscode: server.sandbox.state.smsCodes.get('13800000001')!, token: start.data.smsNo })
     for (let poll = 0; poll < 10; poll += 1) expect((await call('POST', '/payportal/shoppay/queryOrderStatus', { orderid: start.data.orderid })).data).toBe(3)
   })
 })
