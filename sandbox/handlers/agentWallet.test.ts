@@ -1,34 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
-import { issueToken, tokenHead } from '../state.ts'
-import { adminSessionCookie } from './agents.ts'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../handlerTesting.ts'
 import { agentWalletOf, rewardsOf } from './agentWallet.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const tested = sandboxForTests()
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
-
-function sessionOf(memberId: number) {
-  const member = sandbox.state.members.find((candidate) => candidate.id === memberId)!
-  const token = issueToken(sandbox.state, member)
-  return { cookie: `${adminSessionCookie}=${token}`, authorization: tokenHead + token }
-}
-
+/** A request of the member; the back office takes his token as the main server does. */
 async function call(memberId: number, path: string, form?: Record<string, string>) {
-  const { cookie, authorization } = sessionOf(memberId)
-  const response = await fetch(base + path, {
+  const response = await fetch(tested.base + path, {
     method: form ? 'POST' : 'GET',
-    headers: { cookie, authorization, ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+    headers: { authorization: tested.tokenOf(memberId), ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
     body: form ? new URLSearchParams(form).toString() : undefined,
   })
   return response.json()
@@ -53,17 +34,17 @@ describe('agent withdrawals', () => {
       code: 200,
       data: { daozhang: 90, payfee: 10 },
     })
-    const before = agentWalletOf(sandbox.state, institution).fenrun.amount
+    const before = agentWalletOf(tested.sandbox.state, institution).fenrun.amount
     expect((await call(institution, '/pay-admin/agentWallet/appGetWithdraw', { actAmount: '100' })).code).toBe(200)
-    expect(agentWalletOf(sandbox.state, institution).fenrun.amount).toBeCloseTo(before - 100)
+    expect(agentWalletOf(tested.sandbox.state, institution).fenrun.amount).toBeCloseTo(before - 100)
     const records = await call(institution, '/pay-admin/agentWallet/gettixianRecord?pageSize=10&pageNum=1&datetime=')
     expect(records.data.list[0]).toMatchObject({ state: 3, actAmount: 100 })
   })
 
   it('withdraws subsidy only from the subsidy wallet, and answers only for the member of the session', async () => {
     expect((await call(provider, '/pay-admin/agentWallet/appGetWithdraw_butie', { actAmount: '50' })).code).toBe(200)
-    expect(agentWalletOf(sandbox.state, provider)).toMatchObject({ butie: { amount: 38 }, fenrun: { amount: 12.5 } })
-    const response = await fetch(`${base}/pay-admin/agentWallet/getcantixian`)
+    expect(agentWalletOf(tested.sandbox.state, provider)).toMatchObject({ butie: { amount: 38 }, fenrun: { amount: 12.5 } })
+    const response = await fetch(`${tested.base}/pay-admin/agentWallet/getcantixian`)
     expect((await response.json()).code).toBe(401)
   })
 })
@@ -83,7 +64,7 @@ describe('agent earnings', () => {
   })
 
   it('answers a split with all its rows although one transaction is asked for', async () => {
-    const [row] = agentWalletOf(sandbox.state, institution).earnings
+    const [row] = agentWalletOf(tested.sandbox.state, institution).earnings
     const split = await call(institution, `/pay-admin/transaction/details?id=${row.orderId}&userId=${row.userId}&pageNum=1&pageSize=1`)
     expect(split.data.list).toHaveLength(4)
     expect((await call(institution, `/pay-admin/transaction/details?id=${row.orderId}&userId=1&pageNum=1&pageSize=1`)).code).toBe(500)
@@ -105,6 +86,6 @@ describe('rewards and red envelopes', () => {
     expect(list.data[0]).not.toHaveProperty('amount')
     expect(await call(institution, '/payportal/redwallet/redwallet?sunuserid=4001')).toMatchObject({ code: 200, data: 12.5 })
     expect((await call(institution, '/payportal/redwallet/redwallet?sunuserid=4001')).code).toBe(500)
-    expect(rewardsOf(sandbox.state, institution).opened).toEqual({ amount: 32.5, count: 2 })
+    expect(rewardsOf(tested.sandbox.state, institution).opened).toEqual({ amount: 32.5, count: 2 })
   })
 })
