@@ -34,7 +34,7 @@ export interface CollectionOrder {
   money: string
   gis: string
   /** `shop`: the card payment of a purchase or a top-up. */
-  channel: 'large' | 'little' | 'noSms' | 'shop'
+  channel: 'large' | 'little' | 'noSms' | 'shop' | 'face'
   smsNo: string
   smsCode: string
   confirmed: boolean
@@ -42,8 +42,18 @@ export interface CollectionOrder {
   polls: number
 }
 
+/** A face-pay card binding waiting for its SMS code. */
+export interface FaceCardBinding {
+  smsNo: string
+  smsCode: string
+  memberId: number
+  cardId: number
+}
+
 /** Polls that answer 3 before a confirmed order reaches its outcome. */
 export const pollsBeforeDone = 2
+/** The small collection's ceiling per order, in yuan. */
+export const littleCeiling = 999
 /** Milliseconds within which a second SMS order of one card is refused. */
 export const smsOrderPause = 60_000
 
@@ -95,6 +105,11 @@ export function createCollectionData() {
     nextOrderNumber: 1,
     /** When each card's last SMS order was accepted (ms). */
     lastSmsOrder: new Map<number, number>(),
+    /** Members with an enrolled face, and the address of the photo each enrolled with. */
+    faces: new Map<number, string>(),
+    faceBindings: [] as FaceCardBinding[],
+    /** When each card's last face-pay binding code was sent (ms). */
+    lastFaceBindSms: new Map<number, number>(),
   }
 }
 

@@ -145,3 +145,54 @@ describe('SMS orders', () => {
     expect(refused.message).toBe(collectionTexts.notBound)
   })
 })
+
+describe('small collection', () => {
+  it('refuses a small order above 999 yuan', async () => {
+    const reply = await call('POST', '/payportal/jinhuo/paylittle', { money: '999.5', gis: '武汉市', cardid: '101', cvn: '123', validdate: encrypt('0927') })
+    expect(reply).toMatchObject({ code: 500, message: collectionTexts.overLittle })
+  })
+})
+
+describe('face pay', () => {
+  async function callJson(path: string, record: Record<string, string>) {
+    const headers = { Authorization: token, 'Content-Type': 'application/json' }
+    return (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(record) })).json()
+  }
+  const facePay = (fields: Partial<Record<string, string>> = {}) =>
+    callJson('/payportal/jinhuo/facePay', { money: '250.5', gis: '', cardid: '102', face: 'data:image/jpeg;base64,RkFDRQ==', ...fields })
+  const enrol = () => call('POST', '/payportal/useridcert/openface', { facepicurl: 'https://images.example/file_11700000000000.jpg' })
+
+  it('enrols a face from a photo address and reports it in the face status', async () => {
+    expect((await call('GET', '/payportal/useridcert/queryface')).data).toEqual({ paystatus: 0 })
+    expect((await call('POST', '/payportal/useridcert/openface', { facepicurl: 'data:image/jpeg;base64,AAAA' })).message).toBe(collectionTexts.noFacePhoto)
+    expect((await enrol()).code).toBe(200)
+    expect((await call('GET', '/payportal/useridcert/queryface')).data).toEqual({ paystatus: 1 })
+  })
+
+  it('binds a card by its encrypted expiry, its CVN and the SMS code, after which the bind check counts it bound', async () => {
+    expect((await call('POST', '/payportal/userbankcard/bindcardface', { bankid: '101', cvn: '123', validdate: '0927' })).message).toBe(collectionTexts.unreadableExpiry)
+    const start = await call('POST', '/payportal/userbankcard/bindcardface', { bankid: '101', cvn: '123', validdate: encrypt('0927') })
+    expect(start.code).toBe(200)
+    expect((await call('POST', '/payportal/userbankcard/bindcardface', { bankid: '101', cvn: '123', validdate: encrypt('0927') })).message).toContain('1分钟后')
+    const code = sandbox.state.smsCodes.get('13800000001')!
+    const wrong = await call('POST', '/payportal/userbankcard/bindcardfaceConfirm', { smscode: code === '000000' ? '111111' : '000000', smsno: start.data.smsNo })
+    expect(wrong).toMatchObject({ code: 4044 })
+    expect(wrong.message).toContain('验证码')
+    expect((await call('POST', '/payportal/userbankcard/bindcardfaceConfirm', { smscode: code, smsno: start.data.smsNo })).code).toBe(200)
+    expect((await call('POST', '/payportal/jinhuo/getbindcard', { userid: '1001', money: '250.5', cardid: '101' })).data.havebindcard).toBe(1)
+    expect((await call('POST', '/payportal/userbankcard/bindcardfaceConfirm', { smscode: code, smsno: start.data.smsNo })).message).toBe(collectionTexts.noBinding)
+  })
+
+  it('pays a bound card of an enrolled member with a face, as JSON, and polls the order to 0', async () => {
+    expect((await facePay()).message).toBe(collectionTexts.faceNotOpened)
+    await enrol()
+    expect((await facePay({ cardid: '101' })).message).toBe(collectionTexts.notBound)
+    expect((await facePay({ face: '' })).message).toBe(collectionTexts.noFace)
+    const paid = await facePay()
+    expect(paid.code).toBe(200)
+    let last
+    for (let poll = 0; poll <= pollsBeforeDone; poll += 1) last = (await status(paid.data.orderid)).data
+    expect(last).toBe(0)
+    expect(sandbox.state.collection.orders.at(-1)).toMatchObject({ channel: 'face', gis: '', money: '250.5' })
+  })
+})

@@ -3,10 +3,11 @@ import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'
-import { pollsBeforeDone, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
+import { littleCeiling, pollsBeforeDone, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
 
 // The sandbox's transaction cards, bind checks and card collections: SMS orders whose code it
-// prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1.
+// prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1;
+// and face pay: the enrolled faces, the face-pay card binding by SMS code and the face payment.
 
 const refusedCode = 500
 const wrongCodeCode = 4044
@@ -27,6 +28,13 @@ export const collectionTexts = {
   alreadySubmitted: '订单已提交，请勿重复支付',
   wrongCode: '验证码错误，请重新输入',
   processing: '支付处理中',
+  overLittle: '小额收款单笔不超过999元',
+  noFacePhoto: '人脸照片地址有误',
+  faceOpened: '人脸支付已开通',
+  faceNotOpened: '请先开通人脸支付',
+  noFace: '未检测到人脸',
+  noBinding: '绑卡信息已失效，请重新获取验证码',
+  bound: '绑卡成功',
 } as const
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
@@ -77,6 +85,7 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   const member = context.member()
   const { body } = context
   const money = checkMoney(body.money)
+  if (channel === 'little' && Number(money) > littleCeiling) return fail(refusedCode, collectionTexts.overLittle)
   const gis = text(body.gis)
   if (gis === '') return fail(refusedCode, collectionTexts.noPosition)
   const card = cardOf(context, member, body.cardid)
@@ -103,6 +112,21 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   context.log(`[sandbox] SMS payment code for ${card.phoneNumber} (order ${order.orderid}): ${order.smsCode}`)
   return ok({ smsNo: order.smsNo, orderid: order.orderid }, collectionTexts.smsSent)
 }
+
+/** The typed expiry (RSA-encrypted) and the CVN of a card, checked against the card's own. */
+function checkCardData(card: SandboxCard, encryptedExpiry: unknown, cvn: unknown) {
+  let expiry: string
+  try {
+    expiry = decryptRsaField(text(encryptedExpiry))
+  } catch {
+    return fail(refusedCode, collectionTexts.unreadableExpiry)
+  }
+  if (expiry !== card.validdate || text(cvn) !== card.cvn) return fail(refusedCode, collectionTexts.wrongCardData)
+  return null
+}
+
+// A face is an image: a data address of a picture or bare Base64 data.
+const faceImage = /^(data:image\/[a-z+]+;base64,)?[A-Za-z0-9+/]+=*$/
 
 export const collectionHandlers: HandlerTable = {
   'GET /payportal/userbankcard/queryjiaoyicard': (context) => {
@@ -147,5 +171,73 @@ export const collectionHandlers: HandlerTable = {
       }
     }
     return ok(order.status)
+  },
+
+  'GET /payportal/useridcert/queryface': (context) => {
+    const member = context.member()
+    return ok({ paystatus: context.state.collection.faces.has(member.id) ? 1 : 0 })
+  },
+
+  'POST /payportal/useridcert/openface': (context) => {
+    const member = context.member()
+    const address = text(context.body.facepicurl)
+    if (!/^(https?:\/\/|\/)\S+$/.test(address)) return fail(refusedCode, collectionTexts.noFacePhoto)
+    context.state.collection.faces.set(member.id, address)
+    return ok(null, collectionTexts.faceOpened)
+  },
+
+  /** Binds a card for face pay: its expiry and CVN are checked, then an SMS code goes out. */
+  'POST /payportal/userbankcard/bindcardface': (context) => {
+    const member = context.member()
+    const { body } = context
+    const card = cardOf(context, member, body.bankid)
+    if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
+    const refused = checkCardData(card, body.validdate, body.cvn)
+    if (refused) return refused
+    const data = context.state.collection
+    const last = data.lastFaceBindSms.get(card.id)
+    const now = Date.now()
+    if (last !== undefined && now - last < smsOrderPause) return fail(refusedCode, collectionTexts.tooEarly)
+    data.lastFaceBindSms.set(card.id, now)
+    const binding = {
+      smsNo: randomBytes(8).toString('hex'),
+      smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      memberId: member.id,
+      cardId: card.id,
+    }
+    // A new code replaces the card's waiting one.
+    data.faceBindings = data.faceBindings.filter((waiting) => waiting.cardId !== card.id)
+    data.faceBindings.push(binding)
+    context.state.smsCodes.set(card.phoneNumber, binding.smsCode)
+    context.log(`[sandbox] SMS face-pay binding code for ${card.phoneNumber} (card ${card.id}): ${binding.smsCode}`)
+    return ok({ smsNo: binding.smsNo }, collectionTexts.smsSent)
+  },
+
+  'POST /payportal/userbankcard/bindcardfaceConfirm': (context) => {
+    const member = context.member()
+    const data = context.state.collection
+    const binding = data.faceBindings.find((waiting) => waiting.smsNo === text(context.body.smsno) && waiting.memberId === member.id)
+    if (!binding) return fail(refusedCode, collectionTexts.noBinding)
+    if (text(context.body.smscode) !== binding.smsCode) return fail(wrongCodeCode, collectionTexts.wrongCode)
+    data.faceBindings = data.faceBindings.filter((waiting) => waiting !== binding)
+    const card = cardOf(context, member, binding.cardId)
+    card.havebindcard = 1
+    if (card.merchantid === '' || card.merchantid === '--') card.merchantid = `MCH-${card.id}`
+    return ok(null, collectionTexts.bound)
+  },
+
+  /** The face payment, a JSON body: an enrolled member, a bound card and a face image. */
+  'POST /payportal/jinhuo/facePay': (context) => {
+    const member = context.member()
+    const { body } = context
+    const money = checkMoney(body.money)
+    if (!context.state.collection.faces.has(member.id)) return fail(refusedCode, collectionTexts.faceNotOpened)
+    const card = cardOf(context, member, body.cardid)
+    if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
+    if (card.havebindcard !== 1) return fail(refusedCode, collectionTexts.notBound)
+    if (!faceImage.test(text(body.face))) return fail(refusedCode, collectionTexts.noFace)
+    const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis: text(body.gis), channel: 'face' })
+    order.confirmed = true
+    return ok({ orderid: order.orderid }, collectionTexts.processing)
   },
 }

@@ -180,6 +180,125 @@ function messageOf(reply: ReplyEnvelope<unknown>): string {
   return typeof reply.message === 'string' ? reply.message : ''
 }
 
+export interface OrderPollingOptions {
+  /** The order status (`jinhuoQueryOrderStatus`, ...). */
+  status: Request<{ orderid: Id }, unknown>
+  /** Where a paid or refused order ends. Default `stockSuccess` with `toPay`. */
+  result?: { route: string; toPay: boolean }
+  poll?: CardPayPollRules
+  /** The message a failed order ends with: the last refusal of the visit. */
+  refusal: () => string
+  /** The polling stopped on a refusal or a transport failure; the screen stays. */
+  onStopped?: () => void
+}
+
+export interface OrderPolling {
+  /** Polls the order at once and then 1000 ms after each reply, up to its result page. */
+  start(orderid: Id): void
+  /** `jinhuoState` 0 and the result page with this message. */
+  endRefused(message: string): void
+  /** The screen is left: no more polls and no result page. */
+  leave(): void
+}
+
+/**
+ * The status polling of an accepted card payment (step F of `cardPayProtocol`): status 0 opens
+ * the result page with `jinhuoState` 1, a failed status ends there with the last refusal, a
+ * refused poll or a transport failure stops it. One request at a time; it ends with its screen.
+ */
+export function useOrderPolling(options: OrderPollingOptions): OrderPolling {
+  const store = useAppStore()
+  const router = useRouter()
+  const result = options.result ?? { route: 'stockSuccess', toPay: true }
+  const paidStatus = options.poll?.paidStatus ?? 0
+  const failedStatuses = options.poll?.failedStatuses ?? [1]
+  const stopCodes = options.poll?.stopCodes ?? 'any'
+  let orderid: Id = ''
+  let left = false
+
+  function finish(params: Record<string, unknown>): void {
+    if (left) return
+    closeLoading()
+    void router.replace(withParams(result.route, result.toPay ? { ...params, toPay: true } : params))
+  }
+
+  function endRefused(message: string): void {
+    if (left) return
+    store.SET_JINHUO_STATE(0)
+    finish({ message })
+  }
+
+  async function settlePaid(): Promise<void> {
+    const afterPaid = options.poll?.afterPaid
+    if (afterPaid) {
+      const done = await afterPaid().catch(() => false)
+      if (left) return
+      if (!done) {
+        closeLoading()
+        return
+      }
+    }
+    store.SET_JINHUO_STATE(1)
+    finish({})
+  }
+
+  function stopped(): void {
+    options.onStopped?.()
+    closeLoading()
+  }
+
+  async function queryStatus(): Promise<PollStep> {
+    let reply: ReplyEnvelope<unknown>
+    try {
+      reply = await options.status({ orderid })
+    } catch {
+      if (!left) stopped()
+      return 'stop'
+    }
+    if (left) return 'stop'
+    if (reply.code === ReplyCode.success) {
+      if (reply.data === paidStatus) {
+        await settlePaid()
+        return 'stop'
+      }
+      if (failedStatuses.includes(reply.data)) {
+        endRefused(options.refusal())
+        return 'stop'
+      }
+      return 'continue'
+    }
+    if (stopCodes === 'any' || stopCodes.includes(reply.code)) {
+      stopped()
+      return 'stop'
+    }
+    return 'continue'
+  }
+
+  const poll = usePoll(queryStatus, {
+    interval: cardPayLimits.pollInterval,
+    immediate: true,
+    timeLimit: options.poll?.timeLimit,
+    onTimeLimit: () => {
+      if (left) return
+      closeLoading()
+      options.poll?.onTimeLimit?.()
+    },
+  })
+
+  return {
+    start(id) {
+      if (left) return
+      orderid = id
+      poll.start()
+    },
+    endRefused,
+    leave() {
+      left = true
+      poll.stop()
+    },
+  }
+}
+
 /**
  * `cardPayProtocol`: charges a credit card by an SMS order, its confirmation with the code and
  * the polling of the order status up to the result page. With a bind check the server chooses
@@ -191,15 +310,11 @@ function messageOf(reply: ReplyEnvelope<unknown>): string {
  */
 export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProtocol {
   const store = useAppStore()
-  const router = useRouter()
   const shell = useDeviceShell()
   const wrongCode = options.wrongCode ?? { code: ReplyCode.wrongSmsCode, messageContains: '验证码' }
   const result = options.result ?? { route: 'stockSuccess', toPay: true }
   const encryptExpiry = options.encryptExpiry ?? true
   const pages = options.unionPages === undefined ? unionPageRoutes.large : options.unionPages
-  const paidStatus = options.poll?.paidStatus ?? 0
-  const failedStatuses = options.poll?.failedStatuses ?? [1]
-  const stopCodes = options.poll?.stopCodes ?? 'any'
 
   const payBeforeShown = ref(true)
   const panel = ref<CardPayPanel>('none')
@@ -234,81 +349,23 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     () => fields.expiry.length !== cardPayLimits.expiry || !cvnComplete.value || quickPaying.busy.value || orderAccepted.value,
   )
 
-  function finish(params: Record<string, unknown>): void {
-    if (left) return
-    closeLoading()
-    void router.replace(withParams(result.route, result.toPay ? { ...params, toPay: true } : params))
-  }
-
-  function endRefused(message: string): void {
-    store.SET_JINHUO_STATE(0)
-    finish({ message })
-  }
-
-  // F. The status polling, one request at a time, 1000 ms after the last reply.
-  const poll = usePoll(queryStatus, {
-    interval: cardPayLimits.pollInterval,
-    immediate: true,
-    timeLimit: options.poll?.timeLimit,
-    onTimeLimit: () => {
-      if (left) return
-      closeLoading()
-      options.poll?.onTimeLimit?.()
+  const polling = useOrderPolling({
+    status: options.endpoints.status,
+    result,
+    poll: options.poll,
+    refusal: () => lastRefusal,
+    // The request layer has closed the spinner and shown its notice; the order stays accepted.
+    onStopped: () => {
+      fields.code = ''
     },
   })
-
-  async function settlePaid(): Promise<void> {
-    const afterPaid = options.poll?.afterPaid
-    if (afterPaid) {
-      const done = await afterPaid().catch(() => false)
-      if (left) return
-      if (!done) {
-        closeLoading()
-        return
-      }
-    }
-    store.SET_JINHUO_STATE(1)
-    finish({})
-  }
-
-  function pollStopped(): void {
-    // The request layer has closed the spinner and shown its notice; the order stays accepted.
-    fields.code = ''
-    closeLoading()
-  }
-
-  async function queryStatus(): Promise<PollStep> {
-    let reply: ReplyEnvelope<unknown>
-    try {
-      reply = await options.endpoints.status({ orderid: ticket.orderid })
-    } catch {
-      pollStopped()
-      return 'stop'
-    }
-    if (left) return 'stop'
-    if (reply.code === ReplyCode.success) {
-      if (reply.data === paidStatus) {
-        await settlePaid()
-        return 'stop'
-      }
-      if (failedStatuses.includes(reply.data)) {
-        endRefused(lastRefusal)
-        return 'stop'
-      }
-      return 'continue'
-    }
-    if (stopCodes === 'any' || stopCodes.includes(reply.code)) {
-      pollStopped()
-      return 'stop'
-    }
-    return 'continue'
-  }
+  const endRefused = polling.endRefused
 
   function acceptOrder(orderid: Id): void {
     store.SET_WAITONEMINUTE(false)
     orderAccepted.value = true
     ticket = { ...ticket, orderid }
-    poll.start()
+    polling.start(orderid)
   }
 
   function openPanel(next: CardPayPanel): void {
@@ -516,7 +573,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   if (getCurrentScope()) {
     onScopeDispose(() => {
       left = true
-      poll.stop()
+      polling.leave()
       codeCountdown.stop()
       closeLoading()
       fields.expiry = ''
