@@ -38,7 +38,7 @@ function cookieValue(header: string | undefined, name: string): string | undefin
  * The member of a back-office request: by the `Authorization` header (which the app takes from the
  * key `Authority`) or, as the platform's back office does, by the session cookie of his login.
  */
-function adminMember(context: RequestContext): Member {
+export function adminMember(context: RequestContext): Member {
   const { state, headers } = context
   const member =
     memberOfAuthorization(state, headers.authorization) ??

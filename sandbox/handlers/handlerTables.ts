@@ -13,6 +13,7 @@ import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
 import { posterHandlers } from './posters.ts'
 import { certificationHandlers } from './certification.ts'
+import { agentWalletHandlers } from './agentWallet.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
 // One area a line, so that areas added side by side merge without conflict.
@@ -34,4 +35,5 @@ export const handlerTables: HandlerTable[] = [
   agentTeamHandlers,
   cashierHandlers,
   certificationHandlers,
+  agentWalletHandlers,
 ]
