@@ -64,6 +64,8 @@ const controlRoot = '/__sandbox/'
 /** Pictures of the sandbox's data set (goods, banners, category icons), served from sandbox/images. */
 export const sandboxImageRoot = '/sandbox-images/'
 const bankLogoRoot = '/banklogo/'
+/** The image host's fixed pictures (the red envelopes'); the sandbox draws its own as SVG under the same names. */
+const fixedPictureRoot = '/srcimage/'
 const imageDir = join(dirname(fileURLToPath(import.meta.url)), 'images')
 /** Stand-ins for the outside pages that the app opens in its in-app browser, served from sandbox/pages. */
 export const sandboxPageRoot = '/sandbox-pages/'
@@ -294,6 +296,10 @@ export function createSandbox(options: SandboxOptions = {}) {
     // The image host's bank logos; with an empty image host they are asked for on this origin.
     if (url.pathname.startsWith(bankLogoRoot)) {
       if (await serveStatic(res, url.pathname, imageDir)) return
+      return sendJson(res, 404, { message: `No sandbox picture at ${url.pathname}` })
+    }
+    if (url.pathname.startsWith(fixedPictureRoot)) {
+      if (await serveStatic(res, url.pathname.replace(/\.png$/, '.svg'), imageDir)) return
       return sendJson(res, 404, { message: `No sandbox picture at ${url.pathname}` })
     }
     if (url.pathname.startsWith(sandboxPageRoot)) {

@@ -13,6 +13,7 @@ import { cardHandlers } from './cards.ts'
 import { personCenterHandlers } from './personCenter.ts'
 import { posterHandlers } from './posters.ts'
 import { certificationHandlers } from './certification.ts'
+import { agentWalletHandlers } from './agentWallet.ts'
 import { merchantHandlers } from './merchants.ts'
 
 // Every area's handlers, merged into one table by "METHOD /path".
@@ -35,5 +36,6 @@ export const handlerTables: HandlerTable[] = [
   agentTeamHandlers,
   cashierHandlers,
   certificationHandlers,
+  agentWalletHandlers,
   merchantHandlers,
 ]

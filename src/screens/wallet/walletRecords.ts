@@ -79,3 +79,18 @@ export function isWithdrawTime(now: Date): boolean {
   const hour = now.getHours()
   return day >= 1 && day <= 5 && hour >= 9 && hour <= 16
 }
+
+/** The kinds of activity reward: the request sends `type`, the rows carry `activityType`. */
+export const rewardKinds = [
+  { name: '全部奖励', type: null },
+  { name: '注册认证', type: 0 },
+  { name: '累计收款', type: 1 },
+] as const satisfies readonly { name: string; type: number | null }[]
+export type RewardKind = (typeof rewardKinds)[number]
+
+/** The row value of registration and certification; every other value is accumulated collection. */
+export const registrationRewardType = '100'
+
+export function rewardKindWord(activityType: unknown): string {
+  return activityType !== null && activityType !== undefined && String(activityType) === registrationRewardType ? '注册认证' : '累计收款'
+}
