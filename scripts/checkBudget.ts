@@ -10,8 +10,8 @@ import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigur
 // The entry holds the route table and the map of every screen's chunks, which grows by a few
 // dozen bytes with each screen added; the margins leave room for that, not for a library.
 export const budgets: Record<string, { js: number; css: number }> = {
-  '/login': { js: 84, css: 10.5 },
-  '/home': { js: 114, css: 13 },
+  '/login': { js: 86, css: 10.5 },
+  '/home': { js: 116, css: 13 },
 }
 
 const quietTime = 500

@@ -85,7 +85,7 @@ export function figuresOfPeriod(data: unknown, period: Period): AgentFigures | u
 /** Which multiplier of the marketing display applies to a figure. */
 export type MultiplierGroup = 'trade' | 'profit' | 'team'
 
-export interface FigureSpec {
+export interface FigureRule {
   /** The server's key in `AgentFigures`. */
   key: string
   /** The label the agent centre shows. */
@@ -96,7 +96,7 @@ export interface FigureSpec {
 }
 
 /** The agent centre's eight figures, in the order of its four cards of two. */
-export const agentCentreFigures: readonly FigureSpec[] = [
+export const agentCentreFigures: readonly FigureRule[] = [
   { key: '交易金额', label: '收款金额', money: true, group: 'trade' },
   { key: '交易笔数', label: '交易笔数', money: false, group: 'trade' },
   { key: '收益金额', label: '收益金额', money: true, group: 'profit' },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { agentCentreFigures } from '@/screens/agent/agentRecords'
 import { chooseTile, loadFakeData, multiplierOf, newFakeData, saveFakeData, shownFigure, typeCustom, type FakeData } from '@/screens/agent/fakeData'
 
-const spec = (key: string) => agentCentreFigures.find((figure) => figure.key === key)!
+const rule = (key: string) => agentCentreFigures.find((figure) => figure.key === key)!
 
 function record(fields: Partial<FakeData> = {}): FakeData {
   return { ...newFakeData(), fakeOff: true, ...fields }
@@ -17,8 +17,8 @@ describe('shownFigure', () => {
     ['交易笔数', '7', '7'],
     ['注册用户', 12, '12'],
   ])('should show %s = %j plainly as %s without a record or with its switch off', (key, value, shown) => {
-    expect(shownFigure(value, spec(key))).toBe(shown)
-    expect(shownFigure(value, spec(key), record({ fakeOff: false }))).toBe(shown)
+    expect(shownFigure(value, rule(key))).toBe(shown)
+    expect(shownFigure(value, rule(key), record({ fakeOff: false }))).toBe(shown)
   })
 
   it.each([
@@ -28,11 +28,11 @@ describe('shownFigure', () => {
     ['收益金额', '128.4', {}, '1412.40'],
     ['新增服务商', 1, { teamTimes: '', selfTeamTimes: -2 }, '-2'],
   ] as const)('should multiply %s = %j by its group with %j into %s', (key, value, fields, shown) => {
-    expect(shownFigure(value, spec(key), record(fields as Partial<FakeData>))).toBe(shown)
+    expect(shownFigure(value, rule(key), record(fields as Partial<FakeData>))).toBe(shown)
   })
 
   it('should leave a figure that is no number as it came', () => {
-    expect(shownFigure('--', spec('交易金额'), record())).toBe('--')
+    expect(shownFigure('--', rule('交易金额'), record())).toBe('--')
   })
 })
 

@@ -1,5 +1,5 @@
 import { loadJson, saveJson } from '@/util/jsonStorage'
-import { twoDecimals, type FigureSpec, type MultiplierGroup } from '@/screens/agent/agentRecords'
+import { twoDecimals, type FigureRule, type MultiplierGroup } from '@/screens/agent/agentRecords'
 
 // The display multipliers of the marketing data: a record on the phone that the agent centre
 // applies to its figures while its switch is on.
@@ -105,10 +105,10 @@ const numberOf = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
 
 /** A figure as the agent centre shows it: plain, or multiplied by the record's multiplier of its group. */
-export function shownFigure(value: unknown, spec: FigureSpec, record?: FakeData): string {
-  if (!multipliedModeOn(record)) return spec.money ? twoDecimals(value) : String(value ?? '')
+export function shownFigure(value: unknown, rule: FigureRule, record?: FakeData): string {
+  if (!multipliedModeOn(record)) return rule.money ? twoDecimals(value) : String(value ?? '')
   const amount = numberOf(value)
   if (!Number.isFinite(amount)) return String(value ?? '')
-  const product = amount * multiplierOf(record, spec.group)
-  return spec.money ? product.toFixed(2) : String(product)
+  const product = amount * multiplierOf(record, rule.group)
+  return rule.money ? product.toFixed(2) : String(product)
 }
