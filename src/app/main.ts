@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/app/App.vue'
+import { installKeyboardScroll } from '@/app/keyboardScroll'
 import { useAppStore } from '@/store/appStore'
 import { createAppRouter, preloadScreen } from '@/router/appRouter'
 import { startDeviceServices } from '@/app/startup'
@@ -22,7 +23,7 @@ const router = createAppRouter(store, shell)
 preloadScreen(router, window.location.hash.slice(1) || '/')
 if (store.login) preloadApiLayer()
 
-document.addEventListener('blur', () => window.scrollTo(0, 0), true)
+installKeyboardScroll()
 // Like a native app: no long-press menu and no copying, except inside the fields where the member types.
 const isEditable = (target: EventTarget | null) =>
   target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea') !== null)
