@@ -1,57 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { agentsOf } from '../sandbox/handlers/agents.ts'
-import type { SandboxAgent } from '../sandbox/data/agentsData.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { closeApp, currentApp, downlineOf, go, requestsTo, startAs, until } from './agentSession.ts'
 
 // The agent team's new provider form, the agent policy's purchases and the valid merchants.
 
 const institution = 1001
 const ordinaryMember = 1002
 
-let app: AppUnderTest | undefined
-
-afterAll(async () => {
-  await app?.close()
-})
-
-const requestsTo = (path: string) => app!.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
-
-/** Moves inside the running app, so the store keeps what it holds. */
-async function go(route: string): Promise<void> {
-  await app!.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
-
-/**
- * A fresh app logged in as the member; through the agent centre, which loads his own agent record
- * into the store, unless the test takes the management centre's road.
- */
-async function startAs(memberId: number, { throughAgentCentre = true, storage = {} as Record<string, string> } = {}) {
-  await app?.close()
-  app = await startApp({ loggedInAs: memberId, localStorage: storage })
-  agentsOf(app.sandbox.state).popupsByMember.set(memberId, [])
-  await app.open('/home')
-  await until(() => requestsTo('/payportal/center/personinfo').length > 0, 'the member record')
-  if (throughAgentCentre) {
-    await go('/agentCenter')
-    await until(() => requestsTo('/pay-admin/agent/getAgentInfo').length > 0, 'the agent record')
-    await app.page.locator('.agent-center__level').filter({ hasText: /\S/ }).waitFor()
-  }
-  return app
-}
-
-const downlineOf = (agentId: number): SandboxAgent[] =>
-  agentsOf(app!.sandbox.state).agents.filter((agent) => agent.parentAgentId === agentId)
+afterAll(closeApp)
 
 async function choose(optionText: string): Promise<void> {
-  const { page } = app!
+  const { page } = currentApp()
   const popup = page.locator('.van-popup:visible')
   await popup.locator('.van-picker-column__item', { hasText: optionText }).click()
   await page.waitForTimeout(400)
@@ -61,7 +20,7 @@ async function choose(optionText: string): Promise<void> {
 describe('new service provider', () => {
   it('sends only once the chosen level\'s late settle message is in, with that level\'s ratios', async () => {
     const { page } = await startAs(institution)
-    const data = agentsOf(app!.sandbox.state)
+    const data = agentsOf(currentApp().sandbox.state)
     await go('/agentList')
     await page.getByRole('button', { name: '新增服务商' }).click()
     await page.getByText('基础信息').waitFor()
@@ -129,7 +88,7 @@ describe('agent policy', () => {
     await expect.poll(() => page.url()).toContain('#/shouyintai?amount=1980&payFor=upgrade')
 
     // Without a price there is nothing to buy.
-    app!.sandbox.script('POST', '/payportal/shoppay/getAgentLevel', [{ code: 500, message: '查询失败' }])
+    currentApp().sandbox.script('POST', '/payportal/shoppay/getAgentLevel', [{ code: 500, message: '查询失败' }])
     await go('/systemZhidu')
     await expect.poll(() => page.locator('.policy__price').allTextContents()).toEqual(['￥升级钻石服务商', '￥直接升级为机构'])
     await expect.poll(() => page.getByRole('button', { name: '立即升级' }).first().isDisabled()).toBe(true)
@@ -138,7 +97,7 @@ describe('agent policy', () => {
 
   it('offers a store owner no purchase', async () => {
     const { page } = await startAs(institution, { throughAgentCentre: false })
-    expect(app!.sandbox.state.members.find((member) => member.id === institution)!.productRecommendAge).toBe('店主')
+    expect(currentApp().sandbox.state.members.find((member) => member.id === institution)!.productRecommendAge).toBe('店主')
     await go('/systemZhidu')
     await page.getByText('Velmora全国统一运营政策表').waitFor()
     await until(() => requestsTo('/payportal/shoppay/getAgentLevel').length > 0, 'the prices')

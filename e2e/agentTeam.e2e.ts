@@ -1,60 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { agentsOf } from '../sandbox/handlers/agents.ts'
-import type { SandboxAgent } from '../sandbox/data/agentsData.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { closeApp, currentApp, downlineOf, go, requestsTo, startAs, until } from './agentSession.ts'
 
 // The agent team: the kept team list with its search and paging, a provider's detail and the rates
 // handed down to him.
 
 const institution = 1001
 
-let app: AppUnderTest | undefined
-
-afterAll(async () => {
-  await app?.close()
-})
-
-const requestsTo = (path: string) => app!.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
-
-/** Moves inside the running app, so the store keeps what it holds. */
-async function go(route: string): Promise<void> {
-  await app!.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
-
-/**
- * A fresh app logged in as the member; through the agent centre, which loads his own agent record
- * into the store, unless the test takes the management centre's road.
- */
-async function startAs(memberId: number, { throughAgentCentre = true, storage = {} as Record<string, string> } = {}) {
-  await app?.close()
-  app = await startApp({ loggedInAs: memberId, localStorage: storage })
-  agentsOf(app.sandbox.state).popupsByMember.set(memberId, [])
-  await app.open('/home')
-  await until(() => requestsTo('/payportal/center/personinfo').length > 0, 'the member record')
-  if (throughAgentCentre) {
-    await go('/agentCenter')
-    await until(() => requestsTo('/pay-admin/agent/getAgentInfo').length > 0, 'the agent record')
-    await app.page.locator('.agent-center__level').filter({ hasText: /\S/ }).waitFor()
-  }
-  return app
-}
-
-const downlineOf = (agentId: number): SandboxAgent[] =>
-  agentsOf(app!.sandbox.state).agents.filter((agent) => agent.parentAgentId === agentId)
+afterAll(closeApp)
 
 /** The list's first-page requests: one per search. */
 const searchesSent = () => requestsTo('/payportal/agent/list').filter((request) => request.query.pageNum === '1')
 
-const listRows = () => app!.page.locator('.agent-list__row')
-const listBody = () => app!.page.locator('.agent-list__body')
+const listRows = () => currentApp().page.locator('.agent-list__row')
+const listBody = () => currentApp().page.locator('.agent-list__body')
 
 async function scrollListToEnd(): Promise<void> {
   await listBody().evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
@@ -161,7 +120,7 @@ describe('agent team list', () => {
 describe('agent detail and handed-down rates', () => {
   it('sets rates within their range, shows the ranges without float noise and refuses those outside', async () => {
     const { page } = await startAs(institution)
-    const data = agentsOf(app!.sandbox.state)
+    const data = agentsOf(currentApp().sandbox.state)
     const level = (id: number) => data.levels.find((entry) => entry.id === id)!
     const target = downlineOf(501).find((agent) => agent.agentLevelId === 7)!
     // Own (institution) rate, downline rate, the range shown, a value within it and the fraction sent, a value outside it.
@@ -221,7 +180,7 @@ describe('agent detail and handed-down rates', () => {
 
     // A refusal keeps the screen and the typed value.
     await page.getByRole('button', { name: /下拨笔数费/ }).click()
-    app!.sandbox.script('POST', '/pay-admin/agent/setReturnBiShufei', [{ code: 500, message: '设置失败' }])
+    currentApp().sandbox.script('POST', '/pay-admin/agent/setReturnBiShufei', [{ code: 500, message: '设置失败' }])
     await fee.fill('0.1')
     await confirm.click()
     await page.getByText('设置失败').waitFor()

@@ -1,0 +1,55 @@
+import { agentsOf } from '../sandbox/handlers/agents.ts'
+import type { SandboxAgent } from '../sandbox/data/agentsData.ts'
+import { startApp, type AppUnderTest } from './harness.ts'
+
+// The running app of an agent-screen test file, and the steps its tests share. Each test file
+// loads this module afresh, so each has an app of its own.
+
+let app: AppUnderTest | undefined
+
+export function currentApp(): AppUnderTest {
+  if (!app) throw new Error('No app is running: start one with startAs')
+  return app
+}
+
+export async function closeApp(): Promise<void> {
+  await app?.close()
+  app = undefined
+}
+
+export const requestsTo = (path: string) => currentApp().apiRequests().filter((request) => request.path === path)
+
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    if (check()) return
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  throw new Error(`Timed out waiting for ${what}`)
+}
+
+/** Moves inside the running app, so the store keeps what it holds. */
+export async function go(route: string): Promise<void> {
+  await currentApp().page.evaluate((hash) => (location.hash = hash), `#${route}`)
+}
+
+/**
+ * A fresh app logged in as the member; through the agent centre, which loads his own agent record
+ * into the store, unless the test takes the management centre's road.
+ */
+export async function startAs(memberId: number, { throughAgentCentre = true, storage = {} as Record<string, string> } = {}) {
+  await closeApp()
+  const started = await startApp({ loggedInAs: memberId, localStorage: storage })
+  app = started
+  agentsOf(started.sandbox.state).popupsByMember.set(memberId, [])
+  await started.open('/home')
+  await until(() => requestsTo('/payportal/center/personinfo').length > 0, 'the member record')
+  if (throughAgentCentre) {
+    await go('/agentCenter')
+    await until(() => requestsTo('/pay-admin/agent/getAgentInfo').length > 0, 'the agent record')
+    await started.page.locator('.agent-center__level').filter({ hasText: /\S/ }).waitFor()
+  }
+  return started
+}
+
+export const downlineOf = (agentId: number): SandboxAgent[] =>
+  agentsOf(currentApp().sandbox.state).agents.filter((agent) => agent.parentAgentId === agentId)
