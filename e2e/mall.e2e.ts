@@ -65,6 +65,28 @@ describe('shop home', () => {
     await expect.poll(() => app!.page.locator('.shop-home-swipe .van-swipe-item img').count()).toBe(app.sandbox.state.mall.banners.length)
   })
 
+  // Slow replies on a slow link: what is on the screen must not be pushed about as the lists arrive.
+  it('keeps its layout still while the categories and then the goods arrive late', async () => {
+    app = await startLoggedIn()
+    const { categories, products } = app.sandbox.state.mall
+    app.sandbox.script('GET', '/portal/productCategory/list/withChildren', [{ code: 200, data: categories, delay: 700 }])
+    app.sandbox.script('GET', '/portal/product/simpleList', [
+      { code: 200, data: products, delay: 1400 },
+    ])
+    await app.page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { layoutShifts: number[] }).layoutShifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[]) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await app.open('/home')
+    await expect.poll(() => rowNames(app!), { timeout: 8000 }).toHaveLength(publishedGoods(app).length)
+    await app.page.waitForTimeout(300)
+    const shifts = await app.page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01)
+  })
+
   it('searches with the keyword on Enter and without one once the field is cleared', async () => {
     app = await startLoggedIn()
     await app.open('/home')

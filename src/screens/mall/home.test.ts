@@ -209,6 +209,23 @@ describe('home', () => {
       expect(wrapper.find('.home__categories').exists()).toBe(false)
     })
 
+    // Nothing below the banner may be pushed down by the categories arriving above it.
+    it.each([
+      ['answered', (held: ReturnType<typeof heldReply<ProductCategory[]>>) => held.answer(twoTrees)],
+      ['failed', (held: ReturnType<typeof heldReply<ProductCategory[]>>) => held.answer(null as unknown as ProductCategory[], 500)],
+    ])('shows the recommendation and the goods only once the categories have %s', async (_case, settle) => {
+      const categories = heldReply<ProductCategory[]>()
+      vi.mocked(portalListWithChildren).mockImplementation(() => categories.promise)
+      const { wrapper, rowNames } = await mountHome()
+      expect(wrapper.find('.home__recommend').exists()).toBe(false)
+      expect(wrapper.find('.goods-list').exists()).toBe(false)
+      expect(wrapper.find('.van-tabbar').exists()).toBe(true)
+      settle(categories)
+      await flushPromises()
+      expect(wrapper.find('.home__recommend').exists()).toBe(true)
+      expect(rowNames()).toEqual(['商品1', '商品2'])
+    })
+
     it('opens goodsDisplay with the child id and name', async () => {
       const { wrapper, router } = await mountHome()
       await wrapper.findAll('.home__channel')[1].trigger('click')
