@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 // In development the sandbox server answers the API paths inside Vite's own server,
 // so the app and its stand-in server share one origin as they do in production.
@@ -70,6 +71,22 @@ function kitDialogOnly(): Plugin {
   }
 }
 
+// Left to itself the bundler cuts the framework and the control kit into dozens of small files, each a
+// request and an entry in every screen's list of files. Three groups hold what the first screens share:
+// the framework with the build's own helpers; the kit's base and the controls of the login and the
+// shop home (without their own imports, so that the framework stays in its group); and the app's
+// smallest shared modules.
+const framework =
+  /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue|vue-router|pinia)[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
+const kitBase =
+  /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|icon|badge|loading|cell|field|button)[\\/])/
+const appBase = /[\\/]src[\\/](net[\\/](hosts|envelope|accountsApi)|util[\\/](keyValueStore|reply))\.ts$/
+const chunkGroups = [
+  { name: 'framework', priority: 3, test: framework },
+  { name: 'kit', priority: 2, includeDependenciesRecursively: false, test: kitBase },
+  { name: 'base', priority: 1, includeDependenciesRecursively: false, test: appBase },
+]
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -79,6 +96,11 @@ export default defineConfig({
     iconFontFile(),
     withoutAxiosFetch(),
     kitDialogOnly(),
+    firstScreenPreload([
+      { path: '/login', source: 'src/screens/account/login.vue' },
+      // The shop home sends at once: the request layers and the notice kit load with it.
+      { path: '/home', source: 'src/screens/mall/home.vue', needsLogin: true, alongside: ['src/net/apiRequest.ts', 'src/util/noticeKit.ts'] },
+    ]),
   ],
   // Every component here is written with setup functions; the Options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -92,5 +114,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // The phone's web view knows module preloading itself; the stand-in script stays out of the entry.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
 })

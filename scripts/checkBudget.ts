@@ -57,6 +57,10 @@ async function firstLoad(browser: Browser, build: ServedBuild, route: string, me
       if (Date.now() - started > loadLimit) throw new Error(`#${route} did not finish loading`)
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
+    // The page asks for the first screen's files ahead of the app's loader, which must then find them.
+    const files = fetched.filter(({ kind }) => kind !== 'other').map(({ url }) => url)
+    const twice = files.filter((url, index) => files.indexOf(url) !== index)
+    if (twice.length > 0) throw new Error(`#${route} fetched these twice: ${[...new Set(twice)].join(', ')}`)
     if (process.env.BUDGET_LIST) {
       for (const { url, kind } of fetched) console.log(`  ${kind} ${(await build.gzipSize(url)) ?? '-'} ${url.replace(build.origin, '')}`)
     }

@@ -1,0 +1,94 @@
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+// The first screen's files are known only once the app has started and its router has read the
+// address. This plugin writes into the page, for each of the first screens, the files its unit
+// needs (scripts, style sheets and pictures), and a few lines that ask for those of the screen the
+// address leads to as the page is read, beside the app's own entry, not after it has run.
+
+export interface FirstScreen {
+  /** The route's path. */
+  path: string
+  /** The screen's source, from the project root. */
+  source: string
+  /** True for a screen only a logged-in member reaches (the start of one who is not goes to the login). */
+  needsLogin?: boolean
+  /** Further units the screen loads at once (the request layers of a screen that sends at start). */
+  alongside?: string[]
+}
+
+/** Route path to the files to fetch, relative to the page. */
+export type PreloadMap = Record<string, string[]>
+
+const pictureExtensions = /\.(svg|png|jpe?g|webp|gif|avif)$/i
+
+/** The files of the units of `sources`, leaving out those the entry's own page tags fetch. */
+export function filesOf(bundle: OutputBundle, sources: string[], root: string): string[] {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk')
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const entryFiles = new Set<string>()
+  const addEntry = (chunk: OutputChunk) => {
+    if (entryFiles.has(chunk.fileName)) return
+    entryFiles.add(chunk.fileName)
+    for (const file of chunk.imports) addEntry(byFile.get(file)!)
+  }
+  for (const chunk of chunks) if (chunk.isEntry) addEntry(chunk)
+
+  const scripts: string[] = []
+  const styles: string[] = []
+  const pictures: string[] = []
+  const visit = (chunk: OutputChunk) => {
+    if (entryFiles.has(chunk.fileName) || scripts.includes(chunk.fileName)) return
+    scripts.push(chunk.fileName)
+    // A unit's own imports come first, as the loader of the build adds their style sheets first.
+    for (const file of chunk.imports) visit(byFile.get(file)!)
+    const metadata = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }).viteMetadata
+    for (const file of metadata?.importedCss ?? []) if (!styles.includes(file)) styles.push(file)
+    for (const file of metadata?.importedAssets ?? []) if (pictureExtensions.test(file) && !pictures.includes(file)) pictures.push(file)
+  }
+  for (const source of sources) {
+    const id = `${root}/${source}`
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id)
+    if (!chunk) throw new Error(`No unit of the build holds ${source}`)
+    visit(chunk)
+  }
+  return [...scripts, ...styles, ...pictures]
+}
+
+/**
+ * The lines the page runs as it is read: the route the address leads to (the start route by the
+ * login flag, a screen that needs a login only with it), and a tag for each of its files. The tags
+ * carry the same addresses the build's loader looks for, so it fetches none of them a second time.
+ */
+export function preloadScript(map: PreloadMap, screens: FirstScreen[]): string {
+  const needsLogin = screens.filter((screen) => screen.needsLogin).map((screen) => screen.path)
+  return `(function(){try{
+var m=${JSON.stringify(map)},n=${JSON.stringify(needsLogin)},p=location.hash.slice(1).split('?')[0]||'/',l=false;
+try{l=JSON.parse(localStorage.getItem('login')||'false')===true}catch(e){}
+if(p==='/')p=l?'/home':'/login';else if(n.indexOf(p)>=0&&!l)p='/login';
+var f=m[p]||[];for(var i=0;i<f.length;i++){var k=document.createElement('link'),u=new URL(f[i],document.baseURI).href;
+if(/\\.js$/.test(u)){k.rel='modulepreload';k.crossOrigin=''}else if(/\\.css$/.test(u))k.rel='stylesheet';else{k.rel='preload';k.as='image';k.fetchPriority='high'}
+k.href=u;document.head.appendChild(k)}}catch(e){}})()`
+}
+
+export function firstScreenPreload(screens: FirstScreen[]): Plugin {
+  let root = ''
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context): HtmlTagDescriptor[] {
+        if (!context.bundle) return []
+        const map: PreloadMap = {}
+        for (const screen of screens) {
+          map[screen.path] = filesOf(context.bundle, [screen.source, ...(screen.alongside ?? [])], root).map((file) => `./${file}`)
+        }
+        return [{ tag: 'script', children: preloadScript(map, screens), injectTo: 'head' }]
+      },
+    },
+  }
+}
