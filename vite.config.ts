@@ -81,10 +81,23 @@ const framework =
 const kitBase =
   /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|icon|badge|loading|cell|field|button)[\\/])/
 const appBase = /[\\/]src[\\/](net[\\/](hosts|envelope|accountsApi)|util[\\/](keyValueStore|reply))\.ts$/
+// The request layer with its HTTP client, loaded with the first request.
+const requestLayer =
+  /[\\/]src[\\/]net[\\/](apiRequest|httpClient|requestEncoding)\.ts$|node_modules[\\/](axios|qs-esm)[\\/]|[\\/]scripts[\\/]axiosNoFetch\.js$/
+// The notices, with the popup and the overlay that every sheet and dialog of the kit stands on.
+const notices = /[\\/]src[\\/]util[\\/]noticeKit\.ts$|node_modules[\\/]vant[\\/]es[\\/](popup|overlay|toast|notify)[\\/]/
+// The shop home with its widgets, their controls and the APIs it calls: the start of every member who
+// is logged in, so a later screen that shares one of them finds the file already there.
+const shopHome =
+  /[\\/]src[\\/](screens[\\/]mall[\\/](home|shopHomeSwipe|goodsList|mallRecords)\.(vue|ts)|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
+const separate = { includeDependenciesRecursively: false }
 const chunkGroups = [
-  { name: 'framework', priority: 3, test: framework },
-  { name: 'kit', priority: 2, includeDependenciesRecursively: false, test: kitBase },
-  { name: 'base', priority: 1, includeDependenciesRecursively: false, test: appBase },
+  { name: 'framework', priority: 6, test: framework },
+  { name: 'kit', priority: 5, ...separate, test: kitBase },
+  { name: 'base', priority: 4, ...separate, test: appBase },
+  { name: 'requests', priority: 3, ...separate, test: requestLayer },
+  { name: 'notices', priority: 2, ...separate, test: notices },
+  { name: 'shop-home', priority: 1, ...separate, test: shopHome },
 ]
 
 export default defineConfig({

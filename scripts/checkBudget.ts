@@ -3,15 +3,17 @@ import { findChromium } from '../e2e/chromium.ts'
 import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigures, type ServedBuild } from './firstLoad.ts'
 
 // The size budget of the first screens: loads #/login and a logged-in #/home of the build in dist/
-// in Chromium and fails when the JavaScript or CSS they fetch (gzip) passes its budget. The budgets
-// are the figures reached plus a small margin; a screen that drags a heavy library into a first
-// load fails here, not on a member's phone.
+// in Chromium and fails when the JavaScript or CSS they fetch (gzip), or the number of files the page
+// asks for, passes its budget. The budgets are the figures reached plus a small margin; a screen
+// that drags a heavy library into a first load, or a widget that splits the shop home into more
+// files, fails here, not on a member's phone.
 
 // The entry holds the route table and the map of every screen's chunks, which grows by a few
 // dozen bytes with each screen added; the margins leave room for that, not for a library.
-export const budgets: Record<string, { js: number; css: number }> = {
-  '/login': { js: 86, css: 10.5 },
-  '/home': { js: 116, css: 13 },
+// Files: the page, its scripts and its style sheets.
+export const budgets: Record<string, { js: number; css: number; files: number }> = {
+  '/login': { js: 82, css: 9.5, files: 23 },
+  '/home': { js: 108, css: 12, files: 14 },
 }
 
 const quietTime = 500
@@ -81,12 +83,18 @@ try {
     const figures = await firstLoad(browser, build, route, route === '/home' ? 1001 : undefined)
     const js = kib(figures.jsBytes)
     const css = kib(figures.cssBytes)
-    const over = [js > budget.js ? `JavaScript over ${budget.js} KiB` : '', css > budget.css ? `CSS over ${budget.css} KiB` : '']
+    const files = 1 + figures.jsFiles + figures.cssFiles
+    const over = [
+      js > budget.js ? `JavaScript over ${budget.js} KiB` : '',
+      css > budget.css ? `CSS over ${budget.css} KiB` : '',
+      files > budget.files ? `over ${budget.files} files` : '',
+    ]
       .filter(Boolean)
       .join(', ')
     console.log(
       `#${route}: JavaScript ${js.toFixed(1)} KiB in ${figures.jsFiles} files (budget ${budget.js}), ` +
-        `CSS ${css.toFixed(1)} KiB in ${figures.cssFiles} files (budget ${budget.css}), ${figures.requests} requests` +
+        `CSS ${css.toFixed(1)} KiB in ${figures.cssFiles} files (budget ${budget.css}), ` +
+        `${files} files with the page (budget ${budget.files}), ${figures.requests} requests in all` +
         (over ? `  <- ${over}` : ''),
     )
     if (over) failed = true
@@ -96,6 +104,9 @@ try {
   await build.close()
 }
 if (failed) {
-  console.error('A first load is over its size budget (scripts/checkBudget.ts): load the new weight on first use instead.')
+  console.error(
+    'A first load is over its budget (scripts/checkBudget.ts): load the new weight on first use instead, ' +
+      'or hold a new file of the shop home in its group (vite.config.ts).',
+  )
   process.exit(1)
 }

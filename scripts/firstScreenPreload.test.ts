@@ -9,7 +9,7 @@ function chunk(fileName: string, options: { entry?: boolean; source?: string; im
     type: 'chunk',
     fileName,
     isEntry: options.entry ?? false,
-    facadeModuleId: options.source ? `${root}/${options.source}` : null,
+    moduleIds: options.source ? [`${root}/${options.source}`] : [],
     imports: options.imports ?? [],
     viteMetadata: { importedCss: new Set(options.css ?? []), importedAssets: new Set(options.assets ?? []) },
   } as unknown as OutputChunk

@@ -48,7 +48,8 @@ export function filesOf(bundle: OutputBundle, sources: string[], root: string): 
   }
   for (const source of sources) {
     const id = `${root}/${source}`
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id)
+    // The unit of its own, or the group the build put it in.
+    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id))
     if (!chunk) throw new Error(`No unit of the build holds ${source}`)
     visit(chunk)
   }
