@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { useAppStore } from '@/store/appStore'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { filesOf, preloadScript, type FirstScreen } from './firstScreenPreload'
 
@@ -91,6 +93,16 @@ describe('preloadScript', () => {
     ['a screen that is not a first screen', '#/cart', 'true', []],
   ])('fetches the files of %s', (_case, hash, login, expected) => {
     expect(linksFor(hash, login)).toEqual(expected)
+  })
+
+  // The page reads the flag the store writes: a login, then a logout, each changes the first screen.
+  it("follows the store's own login flag", () => {
+    const store = useAppStore(createPinia())
+    store.SET_LOGIN('token')
+    expect(linksFor('#/')).toEqual([`modulepreload ${origin}/assets/home.js`])
+    document.head.innerHTML = ''
+    store.SET_LOGOUT()
+    expect(linksFor('#/')).toEqual(loginLinks)
   })
 
   it('asks for the addresses the loader of the build looks for, so that it fetches none twice', () => {
