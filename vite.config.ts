@@ -72,10 +72,11 @@ function kitDialogOnly(): Plugin {
 }
 
 // Left to itself the bundler cuts the framework and the control kit into dozens of small files, each a
-// request and an entry in every screen's list of files. Three groups hold what the first screens share:
-// the framework with the build's own helpers; the kit's base and the controls of the login and the
-// shop home (without their own imports, so that the framework stays in its group); and the app's
-// smallest shared modules.
+// request and an entry in every screen's list of files. The groups below hold what the first screens
+// load in one file each: the framework with the build's own helpers; the kit's base with the controls
+// of the login and the shop home; the app's smallest shared modules; the request layer; the notices;
+// and the shop home. All but the framework leave their own imports out, so that each module stays in
+// the one group that names it.
 const framework =
   /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue|vue-router|pinia)[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
 const kitBase =
