@@ -73,14 +73,14 @@ describe('preloadScript', () => {
     window.location.hash = hash
     if (login !== undefined) localStorage.setItem('login', login)
     new Function(preloadScript(map, screens))()
-    return [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.getAttribute('href')}`)
+    return [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.as, link.getAttribute('href')].filter(Boolean).join(' '))
   }
 
   const origin = window.location.origin
   const loginLinks = [
     `modulepreload ${origin}/assets/login.js`,
-    `stylesheet ${origin}/assets/login.css`,
-    `preload ${origin}/assets/banner.svg`,
+    `preload style ${origin}/assets/login.css`,
+    `preload image ${origin}/assets/banner.svg`,
   ]
 
   it.each([
@@ -105,10 +105,13 @@ describe('preloadScript', () => {
     expect(linksFor('#/')).toEqual(loginLinks)
   })
 
-  it('asks for the addresses the loader of the build looks for, so that it fetches none twice', () => {
+  // The loader compares absolute addresses and asks in CORS mode, without credentials for other
+  // origins; a tag of another mode would not be used and the file would travel twice.
+  it('asks for the addresses and in the CORS mode of the loader of the build', () => {
     linksFor('#/login')
-    const style = document.head.querySelector('link[rel="stylesheet"]')!
-    expect(document.head.querySelector(`link[href="${new URL('./assets/login.css', document.baseURI).href}"][rel="stylesheet"]`)).toBe(style)
-    expect(document.head.querySelector('link[rel="modulepreload"]')!.getAttribute('crossorigin')).toBe('')
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(links.map((link) => new URL(link.href, document.baseURI).href))
+    expect(links.map((link) => link.getAttribute('crossorigin'))).toEqual(['', '', null])
+    expect(links.map((link) => link.getAttribute('fetchpriority'))).toEqual([null, null, 'high'])
   })
 })

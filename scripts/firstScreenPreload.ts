@@ -1,5 +1,5 @@
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 
 // The first screen's files are known only once the app has started and its router has read the
 // address. This plugin writes into the page, for each of the first screens, the files its unit
@@ -58,8 +58,9 @@ export function filesOf(bundle: OutputBundle, sources: string[], root: string): 
 
 /**
  * The lines the page runs as it is read: the route the address leads to (the start route by the
- * login flag, a screen that needs a login only with it), and a tag for each of its files. The tags
- * carry the same addresses the build's loader looks for, so it fetches none of them a second time.
+ * login flag, a screen that needs a login only with it), and a preload tag for each of its files.
+ * The tags carry the addresses and the CORS mode of the build's loader, which then finds each file
+ * fetched; it still adds the style sheets itself, so that they apply in the order it gives them.
  */
 export function preloadScript(map: PreloadMap, screens: FirstScreen[]): string {
   const needsLogin = screens.filter((screen) => screen.needsLogin).map((screen) => screen.path)
@@ -68,7 +69,8 @@ var m=${JSON.stringify(map)},n=${JSON.stringify(needsLogin)},p=location.hash.sli
 try{l=JSON.parse(localStorage.getItem('login')||'false')===true}catch(e){}
 if(p==='/')p=l?'/home':'/login';else if(n.indexOf(p)>=0&&!l)p='/login';
 var f=m[p]||[];for(var i=0;i<f.length;i++){var k=document.createElement('link'),u=new URL(f[i],document.baseURI).href;
-if(/\\.js$/.test(u)){k.rel='modulepreload';k.crossOrigin=''}else if(/\\.css$/.test(u))k.rel='stylesheet';else{k.rel='preload';k.as='image';k.fetchPriority='high'}
+if(/\\.js$/.test(u))k.rel='modulepreload';else{k.rel='preload';k.as=/\\.css$/.test(u)?'style':'image'}
+if(k.as!=='image')k.crossOrigin='';else k.setAttribute('fetchpriority','high');
 k.href=u;document.head.appendChild(k)}}catch(e){}})()`
 }
 
@@ -82,13 +84,17 @@ export function firstScreenPreload(screens: FirstScreen[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context): HtmlTagDescriptor[] {
-        if (!context.bundle) return []
+      handler(html, context): string {
+        if (!context.bundle) return html
         const map: PreloadMap = {}
         for (const screen of screens) {
           map[screen.path] = filesOf(context.bundle, [screen.source, ...(screen.alongside ?? [])], root).map((file) => `./${file}`)
         }
-        return [{ tag: 'script', children: preloadScript(map, screens), injectTo: 'head' }]
+        // Ahead of the entry's own tags: a script placed after a style sheet would wait for it to load.
+        const tag = `<script>${preloadScript(map, screens)}</script>\n    `
+        const entryTag = html.indexOf('<script type="module"')
+        if (entryTag < 0) throw new Error('index.html has no entry script to place the preload before')
+        return html.slice(0, entryTag) + tag + html.slice(entryTag)
       },
     },
   }
