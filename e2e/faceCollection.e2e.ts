@@ -25,7 +25,7 @@ async function openStepOne(options: AppOptions & { enrolled?: boolean; before?: 
   options.before?.(started)
   await started.page.clock.install()
   await started.open('/scanFacePayOne')
-  await started.page.locator('.scan-face-pay-one__card').waitFor()
+  await started.page.locator('.scan-face-pay-one .amount-entry__card').waitFor()
   await started.page.clock.pauseAt(Date.now() + 5000)
   return started
 }
