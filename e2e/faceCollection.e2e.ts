@@ -40,7 +40,7 @@ async function typeAmountAndPay(current: AppUnderTest, amount = '250.5'): Promis
 /** Chooses a card in the sheet by its bank name. */
 async function chooseCard(current: AppUnderTest, bankName: string): Promise<void> {
   await current.page.getByRole('button', { name: '更换' }).click()
-  await current.page.locator('.select-card__row', { hasText: bankName }).click()
+  await current.page.locator('.select-card .card-tiles__row', { hasText: bankName }).click()
   await current.page.clock.runFor(500)
 }
 

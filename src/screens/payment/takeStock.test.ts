@@ -50,7 +50,7 @@ describe('takeStock', () => {
     expect(useAppStore().selectedJiaoyiCardInfor.id).toBe(3)
     expect(wrapper.find('.amount-entry__card-name').text()).toBe('银行3 0003')
     await wrapper.find('.amount-entry__change').trigger('click')
-    expect(wrapper.findAll('.select-card__name').map((name) => name.text())).toEqual(['银行3 0003', '银行4 0004'])
+    expect(wrapper.findAll('.select-card .card-tiles__name').map((name) => name.text())).toEqual(['银行3 0003', '银行4 0004'])
   })
 
   it.each([
@@ -86,10 +86,10 @@ describe('takeStock', () => {
     vi.mocked(queryjiaoyicard).mockImplementation(() => reply([bankCard(3, 1), bankCard(5, 1, null), bankCard(4, 1, '')]))
     const { wrapper } = await mountEntry()
     await wrapper.find('.amount-entry__change').trigger('click')
-    const logos = wrapper.findAll('.select-card__logo').map((logo) => logo.attributes('src'))
+    const logos = wrapper.findAll('.select-card .card-tiles__logo').map((logo) => logo.attributes('src'))
     expect(logos[1]).toBe(defaultBankPicture)
     expect(logos[2]).toBe('/banklogo/')
-    await wrapper.findAll('.select-card__row')[2].trigger('click')
+    await wrapper.findAll('.select-card .card-tiles__row')[2].trigger('click')
     expect(wrapper.find('.select-card').exists()).toBe(false)
     expect(useAppStore().selectedJiaoyiCardInfor.id).toBe(4)
     expect(wrapper.find('.amount-entry__logo').attributes('src')).toBe(defaultBankPicture)
@@ -98,7 +98,7 @@ describe('takeStock', () => {
   it('sets the card type and opens the add-card screen from the sheet', async () => {
     const { wrapper, router } = await mountEntry()
     await wrapper.find('.amount-entry__change').trigger('click')
-    await wrapper.find('.select-card__add').trigger('click')
+    await wrapper.find('.select-card .card-list-head__add').trigger('click')
     await flushPromises()
     expect(useAppStore().cardType).toBe('jiaoyika')
     expect(router.currentRoute.value.name).toBe('addBankCard')
