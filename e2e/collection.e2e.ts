@@ -46,7 +46,7 @@ async function typeAmountAndPay(current: AppUnderTest, amount: string): Promise<
 /** From the entry to the open card-input panel of the payment step. */
 async function reachCardInput(current: AppUnderTest, amount = '250.5'): Promise<void> {
   const { page } = current
-  await page.locator('.take-stock__card').waitFor()
+  await page.locator('.take-stock .amount-entry__card').waitFor()
   await typeAmountAndPay(current, amount)
   await page.waitForURL(/#\/takeStockStepThree$/)
   await page.getByRole('button', { name: '确认', exact: true }).click()
@@ -239,7 +239,7 @@ describe('quick collection, typed road', () => {
 /** The pay button asks for a city, the picker opens and its first city is taken. */
 async function reachCardInputAskingCity(current: AppUnderTest): Promise<void> {
   const { page } = current
-  await page.locator('.take-stock__card').waitFor()
+  await page.locator('.take-stock .amount-entry__card').waitFor()
   await typeAmountAndPay(current, '250.5')
   await page.waitForURL(/#\/takeStockStepThree$/)
   await page.getByRole('button', { name: '确认', exact: true }).click()

@@ -25,7 +25,7 @@ async function openStepOne(options: AppOptions & { enrolled?: boolean; before?: 
   options.before?.(started)
   await started.page.clock.install()
   await started.open('/scanFacePayOne')
-  await started.page.locator('.scan-face-pay-one__card').waitFor()
+  await started.page.locator('.scan-face-pay-one .amount-entry__card').waitFor()
   await started.page.clock.pauseAt(Date.now() + 5000)
   return started
 }
@@ -40,7 +40,7 @@ async function typeAmountAndPay(current: AppUnderTest, amount = '250.5'): Promis
 /** Chooses a card in the sheet by its bank name. */
 async function chooseCard(current: AppUnderTest, bankName: string): Promise<void> {
   await current.page.getByRole('button', { name: '更换' }).click()
-  await current.page.locator('.select-card__row', { hasText: bankName }).click()
+  await current.page.locator('.select-card .card-tiles__row', { hasText: bankName }).click()
   await current.page.clock.runFor(500)
 }
 

@@ -24,7 +24,7 @@ async function openEntry(options: AppOptions = {}): Promise<AppUnderTest> {
   const started = await startApp({ loggedInAs: 1001, ...options })
   await started.page.clock.install()
   await started.open('/takeStockLittle')
-  await started.page.locator('.take-stock-little__row').first().waitFor()
+  await started.page.locator('.take-stock-little .card-tiles__row').first().waitFor()
   await started.page.clock.pauseAt(Date.now() + 5000)
   return started
 }
@@ -33,7 +33,7 @@ async function openEntry(options: AppOptions = {}): Promise<AppUnderTest> {
 async function payWith(current: AppUnderTest, row: number, amount = '250.5'): Promise<void> {
   const { page } = current
   await page.getByPlaceholder('1千以内收款金额').fill(amount)
-  await page.locator('.take-stock-little__row').nth(row).click()
+  await page.locator('.take-stock-little .card-tiles__row').nth(row).click()
   await page.getByRole('button', { name: '确定' }).click()
   await page.waitForURL(/#\/takeStockStepThreeLittle$/)
   const before = requestsTo(current, bindPath).length

@@ -176,9 +176,13 @@ export function useCodeCountdown(): CodeCountdown {
   return { running: readonly(running), caption, start, stop }
 }
 
-function messageOf(reply: ReplyEnvelope<unknown>): string {
+/** The reply's message text, "" when it has none. */
+export function messageOf(reply: ReplyEnvelope<unknown>): string {
   return typeof reply.message === 'string' ? reply.message : ''
 }
+
+/** The confirmation refusal that asks for the code again for the same order. */
+export const wrongSmsCode = { code: ReplyCode.wrongSmsCode, messageContains: '验证码' } as const
 
 export interface OrderPollingOptions {
   /** The order status (`jinhuoQueryOrderStatus`, ...). */
@@ -299,6 +303,29 @@ export function useOrderPolling(options: OrderPollingOptions): OrderPolling {
   }
 }
 
+export interface CardPayScreenParts {
+  fields: { expiry: string; cvn: string; code: string }
+  codeCountdown: CodeCountdown
+  polling: OrderPolling
+}
+
+/**
+ * When the screen of a card payment goes: `markLeft` first, so that no reply still on its way acts,
+ * then no more polls, no countdown and no spinner, and the typed card data are gone.
+ */
+export function endWithScreen(parts: CardPayScreenParts, markLeft: () => void): void {
+  if (!getCurrentScope()) return
+  onScopeDispose(() => {
+    markLeft()
+    parts.polling.leave()
+    parts.codeCountdown.stop()
+    closeLoading()
+    parts.fields.expiry = ''
+    parts.fields.cvn = ''
+    parts.fields.code = ''
+  })
+}
+
 /**
  * `cardPayProtocol`: charges a credit card by an SMS order, its confirmation with the code and
  * the polling of the order status up to the result page. With a bind check the server chooses
@@ -311,7 +338,7 @@ export function useOrderPolling(options: OrderPollingOptions): OrderPolling {
 export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProtocol {
   const store = useAppStore()
   const shell = useDeviceShell()
-  const wrongCode = options.wrongCode ?? { code: ReplyCode.wrongSmsCode, messageContains: '验证码' }
+  const wrongCode: { code: number; messageContains?: string } = options.wrongCode ?? wrongSmsCode
   const result = options.result ?? { route: 'stockSuccess', toPay: true }
   const encryptExpiry = options.encryptExpiry ?? true
   const pages = options.unionPages === undefined ? unionPageRoutes.large : options.unionPages
@@ -570,17 +597,9 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     })
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      left = true
-      polling.leave()
-      codeCountdown.stop()
-      closeLoading()
-      fields.expiry = ''
-      fields.cvn = ''
-      fields.code = ''
-    })
-  }
+  endWithScreen({ fields, codeCountdown, polling }, () => {
+    left = true
+  })
 
   return {
     payBeforeShown: readonly(payBeforeShown),

@@ -48,9 +48,9 @@ describe('takeStock', () => {
   it('offers only cards whose creditDebit is the number 1 and selects the first of them', async () => {
     const { wrapper } = await mountEntry()
     expect(useAppStore().selectedJiaoyiCardInfor.id).toBe(3)
-    expect(wrapper.find('.take-stock__card-name').text()).toBe('银行3 0003')
-    await wrapper.find('.take-stock__change').trigger('click')
-    expect(wrapper.findAll('.select-card__name').map((name) => name.text())).toEqual(['银行3 0003', '银行4 0004'])
+    expect(wrapper.find('.amount-entry__card-name').text()).toBe('银行3 0003')
+    await wrapper.find('.amount-entry__change').trigger('click')
+    expect(wrapper.findAll('.select-card .card-tiles__name').map((name) => name.text())).toEqual(['银行3 0003', '银行4 0004'])
   })
 
   it.each([
@@ -77,7 +77,7 @@ describe('takeStock', () => {
   it('refuses a member without credit cards with "请先添加支付信用卡" after the minimum check', async () => {
     vi.mocked(queryjiaoyicard).mockImplementation(() => reply([bankCard(1, 0)]))
     const { wrapper, pay } = await mountEntry()
-    expect(wrapper.find('.take-stock__card').exists()).toBe(false)
+    expect(wrapper.find('.amount-entry__card').exists()).toBe(false)
     await pay('250')
     expect(lastNotice()).toMatchObject({ message: '请先添加支付信用卡', duration: 2500 })
   })
@@ -85,20 +85,20 @@ describe('takeStock', () => {
   it('charges the card chosen in the sheet and shows the default picture only for a missing icon', async () => {
     vi.mocked(queryjiaoyicard).mockImplementation(() => reply([bankCard(3, 1), bankCard(5, 1, null), bankCard(4, 1, '')]))
     const { wrapper } = await mountEntry()
-    await wrapper.find('.take-stock__change').trigger('click')
-    const logos = wrapper.findAll('.select-card__logo').map((logo) => logo.attributes('src'))
+    await wrapper.find('.amount-entry__change').trigger('click')
+    const logos = wrapper.findAll('.select-card .card-tiles__logo').map((logo) => logo.attributes('src'))
     expect(logos[1]).toBe(defaultBankPicture)
     expect(logos[2]).toBe('/banklogo/')
-    await wrapper.findAll('.select-card__row')[2].trigger('click')
+    await wrapper.findAll('.select-card .card-tiles__row')[2].trigger('click')
     expect(wrapper.find('.select-card').exists()).toBe(false)
     expect(useAppStore().selectedJiaoyiCardInfor.id).toBe(4)
-    expect(wrapper.find('.take-stock__logo').attributes('src')).toBe(defaultBankPicture)
+    expect(wrapper.find('.amount-entry__logo').attributes('src')).toBe(defaultBankPicture)
   })
 
   it('sets the card type and opens the add-card screen from the sheet', async () => {
     const { wrapper, router } = await mountEntry()
-    await wrapper.find('.take-stock__change').trigger('click')
-    await wrapper.find('.select-card__add').trigger('click')
+    await wrapper.find('.amount-entry__change').trigger('click')
+    await wrapper.find('.select-card .card-list-head__add').trigger('click')
     await flushPromises()
     expect(useAppStore().cardType).toBe('jiaoyika')
     expect(router.currentRoute.value.name).toBe('addBankCard')

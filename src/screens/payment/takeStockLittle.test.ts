@@ -67,8 +67,8 @@ describe('cutLittleAmount', () => {
 describe('takeStockLittle', () => {
   it('lists only the number-1 credit cards with their whole number, the first selected', async () => {
     const { wrapper } = await mountEntry()
-    expect(wrapper.findAll('.take-stock-little__name').map((name) => name.text())).toEqual(['银行3 622588020003', '银行4 622588020004'])
-    expect(wrapper.findAll('.take-stock-little__row').map((row) => row.attributes('aria-pressed'))).toEqual(['true', 'false'])
+    expect(wrapper.findAll('.take-stock-little .card-tiles__name').map((name) => name.text())).toEqual(['银行3 622588020003', '银行4 622588020004'])
+    expect(wrapper.findAll('.take-stock-little .card-tiles__row').map((row) => row.attributes('aria-pressed'))).toEqual(['true', 'false'])
   })
 
   it('shows the cut amount in the field and enables "确定" only above 0', async () => {
@@ -102,7 +102,7 @@ describe('takeStockLittle', () => {
   it('sends the tapped card to the payment step, whatever the quick collection chose', async () => {
     const { wrapper, router, confirm } = await mountEntry()
     useAppStore().SET_SELECTED_CARD_INFOR(bankCard(3, 1))
-    await wrapper.findAll('.take-stock-little__row')[1].trigger('click')
+    await wrapper.findAll('.take-stock-little .card-tiles__row')[1].trigger('click')
     expect(useAppStore().selectedBankCardIndex).toBe(1)
     await confirm('250.5')
     expect(router.currentRoute.value.name).toBe('takeStockStepThreeLittle')
@@ -120,7 +120,7 @@ describe('takeStockLittle', () => {
 
   it('sets the card type and opens the add-card screen from the list head', async () => {
     const { wrapper, router } = await mountEntry()
-    await wrapper.find('.take-stock-little__add').trigger('click')
+    await wrapper.find('.take-stock-little .card-list-head__add').trigger('click')
     await flushPromises()
     expect(useAppStore().cardType).toBe('jiaoyika')
     expect(router.currentRoute.value.name).toBe('addBankCard')

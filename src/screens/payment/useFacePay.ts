@@ -1,8 +1,17 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, reactive, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { useBusy } from '@/composables/useBusy'
-import { cardPayLimits, cardPayTexts, useCodeCountdown, useOrderPolling, type CardPayCard } from '@/composables/useCardPayProtocol'
+import {
+  cardPayLimits,
+  cardPayTexts,
+  endWithScreen,
+  messageOf,
+  useCodeCountdown,
+  useOrderPolling,
+  wrongSmsCode,
+  type CardPayCard,
+} from '@/composables/useCardPayProtocol'
 import { openface, queryface } from '@/net/accountsApi'
 import { bindcardface, bindcardfaceConfirm } from '@/net/cardsApi'
 import { facePay, getbindcard, jinhuoQueryOrderStatus } from '@/net/collectionApi'
@@ -25,7 +34,6 @@ export const facePayTexts = {
 const faceEnrolled = 1
 /** `havebindcard` of a card bound for face pay. */
 const boundForFace = 1
-const wrongCode = { code: ReplyCode.wrongSmsCode, messageContains: '验证码' }
 
 export interface FacePayOptions {
   /** The amount text, in yuan. */
@@ -67,10 +75,6 @@ export interface FacePay {
   toSubmit(): Promise<void>
   /** "确认绑卡". */
   toConfirm(): Promise<void>
-}
-
-function messageOf(reply: ReplyEnvelope<unknown>): string {
-  return typeof reply.message === 'string' ? reply.message : ''
 }
 
 const asked = (message: string) =>
@@ -258,7 +262,7 @@ export function useFacePay(options: FacePayOptions): FacePay {
       return
     }
     messages = messageOf(reply)
-    if (reply.code === wrongCode.code && messages.includes(wrongCode.messageContains)) {
+    if (reply.code === wrongSmsCode.code && messages.includes(wrongSmsCode.messageContains)) {
       fields.code = ''
       return
     }
@@ -297,17 +301,9 @@ export function useFacePay(options: FacePayOptions): FacePay {
     polling.endRefused(messages)
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      left = true
-      polling.leave()
-      codeCountdown.stop()
-      closeLoading()
-      fields.expiry = ''
-      fields.cvn = ''
-      fields.code = ''
-    })
-  }
+  endWithScreen({ fields, codeCountdown, polling }, () => {
+    left = true
+  })
 
   return {
     payBeforeShown: readonly(payBeforeShown),
