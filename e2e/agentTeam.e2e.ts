@@ -13,7 +13,7 @@ afterAll(closeApp)
 const searchesSent = () => requestsTo('/payportal/agent/list').filter((request) => request.query.pageNum === '1')
 
 const listRows = () => currentApp().page.locator('.agent-list__row')
-const listBody = () => currentApp().page.locator('.agent-list__body')
+const listBody = () => currentApp().page.locator('.agent-table__body')
 
 async function scrollListToEnd(): Promise<void> {
   await listBody().evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
@@ -24,7 +24,7 @@ describe('agent team list', () => {
     const { page } = await startAs(institution, { storage: { todayData: JSON.stringify({ 新增服务商: 3 }), monthData: JSON.stringify({ 收益金额: 1 }) } })
     await go('/agentList')
     await expect.poll(() => listRows().count()).toBe(16)
-    const counters = await page.locator('.agent-list__counter').allTextContents()
+    const counters = await page.locator('.agent-counters__counter').allTextContents()
     expect(counters.map((text) => text.trim())).toEqual(['3今日新增', '--本月新增', '--累计新增'])
     expect(await page.getByRole('button', { name: '新增服务商' }).count()).toBe(1)
     expect(requestsTo('/payportal/agent/list')[0].query).toEqual({
@@ -57,7 +57,7 @@ describe('agent team list', () => {
         .filter((agent) => agent.agentName.includes(agentName) && agent.telephoneNumber.includes(mobileNo))
         .slice(0, 16)
         .map((agent) => agent.agentName)
-      await expect.poll(() => page.locator('.agent-list__name').allTextContents()).toEqual(expected)
+      await expect.poll(() => page.locator('.agent-table__name').allTextContents()).toEqual(expected)
       expect(await page.getByText('暂无记录').count()).toBe(expected.length === 0 ? 1 : 0)
     }
 
