@@ -122,11 +122,6 @@ export function agentRewardedLevelWord(level: unknown): string {
   return level !== null && level !== undefined && level !== '' && Number(level) === 8 ? '商户' : '店主'
 }
 
-/** The reward record handed to a reward detail, or an empty one when none came. */
-export function handedReward(value: unknown): ServerRecord {
-  return typeof value === 'object' && value !== null ? (value as ServerRecord) : {}
-}
-
 /** The lines of a reward detail; the two details differ only in the words of the level and the activity. */
 export function rewardDetailLines(reward: ServerRecord, levelWord: string, activityWord: string): [string, unknown][] {
   return [
