@@ -73,3 +73,8 @@ export function useRouteParams<T extends RouteParamsRecord = RouteParamsRecord>(
   }
   return own as T
 }
+
+/** A record handed over as a parameter, or an empty one when none came (a reload of the page carries none). */
+export function handedRecord<T extends object = RouteParamsRecord>(value: unknown): Partial<T> {
+  return typeof value === 'object' && value !== null ? (value as Partial<T>) : {}
+}

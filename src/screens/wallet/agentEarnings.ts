@@ -8,6 +8,7 @@ import {
   getcantixianButie,
   gettixianRecordButie,
 } from '@/net/agentAdminApi'
+import type { ServerRecord } from '@/net/envelope'
 
 // The agent wallet's kinds, tabs and the words its earning screens show.
 
@@ -119,6 +120,19 @@ export function rewardedLevelWord(level: unknown): string {
 /** The rewarded user's level in the agent's reward detail: 8 a merchant, any other a store owner. */
 export function agentRewardedLevelWord(level: unknown): string {
   return level !== null && level !== undefined && level !== '' && Number(level) === 8 ? '商户' : '店主'
+}
+
+/** The lines of a reward detail; the two details differ only in the words of the level and the activity. */
+export function rewardDetailLines(reward: ServerRecord, levelWord: string, activityWord: string): [string, unknown][] {
+  return [
+    ['奖励时间', reward.date],
+    ['奖励用户', reward.rewarder],
+    ['奖励用户等级', levelWord],
+    ['交易商户', reward.username],
+    ['商户手机号', reward.phone],
+    ['活动类型', activityWord],
+    ['奖励金额', reward.amount],
+  ]
 }
 
 /** The state words of the plain profit-share withdrawal list; 2 and any other value show none. */
