@@ -32,15 +32,29 @@ export async function go(route: string): Promise<void> {
   await currentApp().page.evaluate((hash) => (location.hash = hash), `#${route}`)
 }
 
+export interface AgentStart {
+  /** Through the agent centre (the default), or only to the shop home for a test that takes another road. */
+  throughAgentCentre?: boolean
+  /** Local storage entries in place before the app loads. */
+  storage?: Record<string, string>
+  /** Stages the sandbox before the app loads. */
+  stage?: (started: AppUnderTest) => void
+  /** Starts Playwright's clock at this time. */
+  clock?: Date
+}
+
 /**
- * A fresh app logged in as the member; through the agent centre, which loads his own agent record
- * into the store, unless the test takes the management centre's road.
+ * A fresh app logged in as the member, the shop home loaded so that the store holds his record;
+ * then through the agent centre, which loads his own agent record into the store, unless the test
+ * takes another road. No notice covers the screen unless a test stages some.
  */
-export async function startAs(memberId: number, { throughAgentCentre = true, storage = {} as Record<string, string> } = {}) {
+export async function startAs(memberId: number, { throughAgentCentre = true, storage = {}, stage, clock }: AgentStart = {}) {
   await closeApp()
   const started = await startApp({ loggedInAs: memberId, localStorage: storage })
   app = started
   agentsOf(started.sandbox.state).popupsByMember.set(memberId, [])
+  stage?.(started)
+  if (clock) await started.page.clock.install({ time: clock })
   await started.open('/home')
   await until(() => requestsTo('/payportal/center/personinfo').length > 0, 'the member record')
   if (throughAgentCentre) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agentsOf } from '../sandbox/handlers/agents.ts'
 import { merchantsOf } from '../sandbox/handlers/merchants.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import type { AppUnderTest } from './harness.ts'
+import { closeApp, go, requestsTo, startAs } from './agentSession.ts'
 
 // The agent's members, their rates and their upgrades, as the institution 张三.
 
@@ -10,22 +10,12 @@ const institution = 1001
 let app: AppUnderTest
 
 beforeAll(async () => {
-  app = await startApp({ loggedInAs: institution })
-  agentsOf(app.sandbox.state).popupsByMember.set(institution, [])
-  await app.open('/home')
+  app = await startAs(institution, { throughAgentCentre: false })
 })
 
-afterAll(async () => {
-  await app?.close()
-})
+afterAll(closeApp)
 
-const requestsTo = (path: string) => app.apiRequests().filter((request) => request.path === path)
 const data = () => merchantsOf(app.sandbox.state)
-
-/** Moves inside the running app, so the store keeps what it holds. */
-async function go(route: string): Promise<void> {
-  await app.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
 
 describe('members', () => {
   const memberRows = () => app.page.getByRole('button', { name: /的推荐人$/ })
