@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 import { agentsOf } from '../sandbox/handlers/agents.ts'
 import type { SandboxAgent } from '../sandbox/data/agentsData.ts'
 import { startApp, type AppUnderTest } from './harness.ts'
@@ -63,6 +64,12 @@ export async function startAs(memberId: number, { throughAgentCentre = true, sto
     await started.page.locator('.agent-center__level').filter({ hasText: /\S/ }).waitFor()
   }
   return started
+}
+
+/** One app for all the tests of a file: started before the first, closed after the last. */
+export function appForTheFile(memberId: number, start: AgentStart = {}): void {
+  beforeAll(() => startAs(memberId, start))
+  afterAll(closeApp)
 }
 
 export const downlineOf = (agentId: number): SandboxAgent[] =>

@@ -126,6 +126,16 @@ describe('agent centre notices', () => {
     data.popupsByMember.set(institution, items)
   }
 
+  /** Leaves for the marketing centre and enters the agent centre a third time, its notice list read. */
+  async function enterAgainFromMarketCentre(): Promise<void> {
+    const { page } = currentApp()
+    await go('/agentMarketCenter')
+    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
+    await go('/agentCenter')
+    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
+    await page.waitForTimeout(300)
+  }
+
   it('shows a once-per-run notice once, and marks {8, 7} finished when it is closed', async () => {
     const { page } = await startAs(institution, (current) => notice(current, [6]))
     await go('/agentCenter')
@@ -141,11 +151,7 @@ describe('agent centre notices', () => {
     await expect.poll(() => dialog.count()).toBe(0)
 
     // The server still lists it; later entries of the run show it no more.
-    await go('/agentMarketCenter')
-    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
-    await go('/agentCenter')
-    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
-    await page.waitForTimeout(300)
+    await enterAgainFromMarketCentre()
     expect(await dialog.count()).toBe(0)
   })
 
@@ -160,11 +166,7 @@ describe('agent centre notices', () => {
     currentApp().sandbox.script('GET', '/pay-admin/pushcontent/getAppPopupList', [
       { code: 200, data: { limitFlag: 'true', list: agentsOf(currentApp().sandbox.state).defaultPopups } },
     ])
-    await go('/agentMarketCenter')
-    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
-    await go('/agentCenter')
-    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
-    await page.waitForTimeout(300)
+    await enterAgainFromMarketCentre()
     expect(await dialog.count()).toBe(0)
   })
 })
