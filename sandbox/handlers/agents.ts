@@ -2,21 +2,14 @@ import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { createAgentsData, type SandboxAgent, type SandboxAgentsData, type SandboxPopupItem } from '../data/agentsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { memberOfAuthorization, type Member, type SandboxState } from '../state.ts'
+import { areaData } from './areaData.ts'
+import { text } from './handlerValues.ts'
 
 // The sandbox's agent back office (/pay-admin) for the agent centre, the marketing pushes and the
 // statistics, and the main server's agent figures of the management centre.
 
-const agentsByState = new WeakMap<SandboxState, SandboxAgentsData>()
-
 /** The agent data of this sandbox state; tests change it to stage a case. */
-export function agentsOf(state: SandboxState): SandboxAgentsData {
-  let data = agentsByState.get(state)
-  if (!data) {
-    data = createAgentsData()
-    agentsByState.set(state, data)
-  }
-  return data
-}
+export const agentsOf = areaData<SandboxAgentsData>(createAgentsData)
 
 /** The agent record of a member, if he is one. */
 export function agentOfMember(state: SandboxState, memberId: number): SandboxAgent | undefined {
@@ -173,10 +166,6 @@ export const agentHandlers: HandlerTable = {
 }
 
 // The agent team: the downline, its details and rates, new providers and valid merchants
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
 
 /** The member's own agent on the main server's agent endpoints. */
 function memberAgent(context: RequestContext): SandboxAgent {

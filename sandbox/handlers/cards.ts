@@ -6,6 +6,7 @@ import type { SandboxCard as SandboxTransactionCard } from '../data/collectionDa
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { Member } from '../state.ts'
 import { storedObjectAt } from './objectStore.ts'
+import { text } from './handlerValues.ts'
 
 // The sandbox's answers for adding and deleting bank cards, the settlement cards and the card-photo
 // recognition. The transaction cards are the collection area's, which also lists them.
@@ -26,8 +27,6 @@ export const cardTexts = {
   noPhoto: '未找到图片，请重新上传',
   notACard: '未识别到银行卡，请重新拍摄',
 } as const
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 function bankOf(number: string) {
   const matches = sandboxBanks.filter((bank) => number.startsWith(bank.prefix))

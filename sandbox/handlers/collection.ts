@@ -4,6 +4,7 @@ import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'
 import { littleCeiling, pollsBeforeDone, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
+import { text } from './handlerValues.ts'
 
 // The sandbox's transaction cards, bind checks and card collections: SMS orders whose code it
 // prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1;
@@ -36,8 +37,6 @@ export const collectionTexts = {
   noBinding: '绑卡信息已失效，请重新获取验证码',
   bound: '绑卡成功',
 } as const
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 function cardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
   const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)

@@ -1,18 +1,13 @@
 import { fail, ok, PageReply } from '../envelope.ts'
 import { orderSnOf, type SandboxAddress, type SandboxCartLine, type SandboxOrder, type SandboxProduct } from '../data/mallData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import { whole } from './handlerValues.ts'
 import { walletOf } from './wallet.ts'
 
 // The sandbox's answers for goods, categories, banners, cart and orders. The catalogue is public,
 // as on the real server.
 
 const published = (product: SandboxProduct) => product.publishStatus === 1
-
-/** A query value as a whole number, or the fallback when it is missing or not a number. */
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
 
 /** The keyword of a query; a null keyword arrives as an empty value. */
 function keywordOf(context: RequestContext): string {

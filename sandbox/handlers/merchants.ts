@@ -1,27 +1,15 @@
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { createMerchantsData, levelNameOf, type SandboxCodeBatch, type SandboxEmployee, type SandboxMerchant, type SandboxMerchantsData } from '../data/merchantsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
 import { agentsOf, ownAgent } from './agents.ts'
+import { areaData } from './areaData.ts'
+import { serverTime, text } from './handlerValues.ts'
 
 // The back office's answers for an agent's members and their rates, his promotion codes and his
 // staff. Each agent sees and changes only what is his own.
 
-const merchantsByState = new WeakMap<SandboxState, SandboxMerchantsData>()
-
 /** The members, codes and staff of this sandbox state; tests change them to stage a case. */
-export function merchantsOf(state: SandboxState): SandboxMerchantsData {
-  let data = merchantsByState.get(state)
-  if (!data) {
-    data = createMerchantsData()
-    merchantsByState.set(state, data)
-  }
-  return data
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
+export const merchantsOf = areaData<SandboxMerchantsData>(createMerchantsData)
 
 function bodyOf(context: RequestContext): Record<string, unknown> {
   return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
@@ -36,10 +24,6 @@ function pageOf<T>(rows: T[], query: Record<string, unknown>, defaultSize: numbe
   const pageNum = number(query.pageNum, 1)
   const pageSize = number(query.pageSize, defaultSize)
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const refuse = (message: string) => new EnvelopeReply(fail(500, message))
@@ -108,7 +92,7 @@ function allocate(context: RequestContext, receiver: (agentId: number, tel: stri
     ...batch,
     id: data.nextCodeId++,
     parentCodeId: batch.id,
-    createTime: now(),
+    createTime: serverTime(),
     userName,
     userPhone,
     parentUserName: batch.userName,
@@ -275,7 +259,7 @@ export const merchantHandlers: HandlerTable = {
       reserveOne: '',
       inviteCode: `AG${agents.nextAgentId}`,
       isSetBishufei: fee === '' ? null : fee,
-      createTime: now(),
+      createTime: serverTime(),
       accountState: 1,
       cardReturnRatio: settle.jinhuoReturnRatio,
       mallReturnRatio: settle.xiaoshouReturnRatio,
@@ -361,7 +345,7 @@ export const merchantHandlers: HandlerTable = {
       nickName: text(body.nickName),
       mobileno: text(body.mobileno),
       status: 1,
-      createTime: now(),
+      createTime: serverTime(),
     })
     return ok(null, '操作成功')
   },

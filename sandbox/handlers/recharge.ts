@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Handler, HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
-import type { Member, SandboxState } from '../state.ts'
+import type { Member } from '../state.ts'
 import {
   affiliateGoods,
   createRechargeData,
@@ -13,6 +13,8 @@ import {
   type RechargeOrder,
 } from '../data/rechargeData.ts'
 import type { SandboxCard } from '../data/collectionData.ts'
+import { areaData } from './areaData.ts'
+import { serverTime, text } from './handlerValues.ts'
 import { shopPayHandlers } from './shopPay.ts'
 
 // The sandbox's phone and fuel-card top-ups: operators by number prefix, top-up orders checked
@@ -44,23 +46,8 @@ export const rechargeTexts = {
   recharged: '充值已提交',
 } as const
 
-const rechargeByState = new WeakMap<SandboxState, RechargeData>()
-
 /** The top-up data of this sandbox state; tests change it to stage a case. */
-export function rechargeOf(state: SandboxState): RechargeData {
-  let data = rechargeByState.get(state)
-  if (!data) {
-    data = createRechargeData()
-    rechargeByState.set(state, data)
-  }
-  return data
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
-
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
+export const rechargeOf = areaData<RechargeData>(createRechargeData)
 
 function orderOf(context: RequestContext, member: Member, id: unknown): RechargeOrder {
   const found = rechargeOf(context.state).orders.find((order) => String(order.id) === text(id) && order.memberId === member.id)
@@ -142,7 +129,7 @@ export const rechargeHandlers: HandlerTable = {
       price,
       status: 2,
       condition: 0,
-      createTime: now(),
+      createTime: serverTime(),
     }
     data.orders.unshift(order)
     return ok({ id: order.id, convenienceOrderSn: order.convenienceOrderSn, payAmount: order.payAmount, itemId: order.itemId, uid })

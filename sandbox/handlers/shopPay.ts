@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { fail, ok } from '../envelope.ts'
 import { pollsBeforeDone, type CollectionOrder } from '../data/collectionData.ts'
+import { text } from './handlerValues.ts'
 
 // The card payment of purchases: an SMS order at once with the card data as typed (no bind
 // check, no position), its confirmation, refused with 404 for a wrong code, and its status,
@@ -22,8 +23,6 @@ export const shopPayTexts = {
 
 const refusedCode = 500
 const notFoundCode = 404
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 function shopOrderOf(context: RequestContext, orderid: unknown): CollectionOrder | undefined {
   const member = context.member()
