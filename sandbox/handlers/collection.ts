@@ -1,10 +1,10 @@
-import { randomBytes, randomInt } from 'node:crypto'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'
-import { littleCeiling, pollsBeforeDone, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
+import { littleCeiling, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
 import { text } from './handlerValues.ts'
+import { confirmByCode, newCollectionOrder, newSmsCode, pollCollectionOrder, sendOrderCode, smsPaymentTexts } from './smsPayments.ts'
 
 // The sandbox's transaction cards, bind checks and card collections: SMS orders whose code it
 // prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1;
@@ -23,12 +23,8 @@ export const collectionTexts = {
   wrongCardData: '有效期或安全码错误',
   notBound: '该卡尚未绑定',
   tooEarly: '交易过于频繁，请1分钟后再试',
-  smsSent: '验证码已发送',
+  ...smsPaymentTexts,
   noOrder: '订单不存在',
-  wrongToken: '订单信息有误',
-  alreadySubmitted: '订单已提交，请勿重复支付',
-  wrongCode: '验证码错误，请重新输入',
-  processing: '支付处理中',
   overLittle: '小额收款单笔不超过999元',
   noFacePhoto: '人脸照片地址有误',
   faceOpened: '人脸支付已开通',
@@ -54,21 +50,6 @@ function checkMoney(value: unknown): string {
   const money = text(value)
   if (!/^\d+(\.\d{1,2})?$/.test(money) || !(Number(money) > 0)) throw new EnvelopeReply(fail(refusedCode, collectionTexts.badMoney))
   return money
-}
-
-function newOrder(context: RequestContext, fields: Omit<CollectionOrder, 'orderid' | 'smsNo' | 'smsCode' | 'confirmed' | 'status' | 'polls'>) {
-  const data = context.state.collection
-  const order: CollectionOrder = {
-    ...fields,
-    orderid: `JH${String(data.nextOrderNumber++).padStart(6, '0')}`,
-    smsNo: randomBytes(8).toString('hex'),
-    smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-    confirmed: false,
-    status: 3,
-    polls: 0,
-  }
-  data.orders.push(order)
-  return order
 }
 
 function bindCheck(context: RequestContext) {
@@ -106,10 +87,8 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   const now = Date.now()
   if (last !== undefined && now - last < smsOrderPause) return fail(refusedCode, collectionTexts.tooEarly)
   context.state.collection.lastSmsOrder.set(card.id, now)
-  const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis, channel })
-  context.state.smsCodes.set(card.phoneNumber, order.smsCode)
-  context.log(`[sandbox] SMS payment code for ${card.phoneNumber} (order ${order.orderid}): ${order.smsCode}`)
-  return ok({ smsNo: order.smsNo, orderid: order.orderid }, collectionTexts.smsSent)
+  const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis, channel })
+  return sendOrderCode(context, card, order)
 }
 
 /** The typed expiry (RSA-encrypted) and the CVN of a card, checked against the card's own. */
@@ -140,12 +119,7 @@ export const collectionHandlers: HandlerTable = {
 
   'POST /payportal/jinhuo/payconfirm': (context) => {
     const member = context.member()
-    const order = orderOf(context, member, context.body.orderid)
-    if (text(context.body.token) !== order.smsNo) return fail(refusedCode, collectionTexts.wrongToken)
-    if (order.confirmed) return fail(refusedCode, collectionTexts.alreadySubmitted)
-    if (text(context.body.smscode) !== order.smsCode) return fail(wrongCodeCode, collectionTexts.wrongCode)
-    order.confirmed = true
-    return ok(null, collectionTexts.processing)
+    return confirmByCode(orderOf(context, member, context.body.orderid), context.body, wrongCodeCode)
   },
 
   'POST /payportal/payportal/jinhuo/payNoSms2': (context) => {
@@ -155,21 +129,14 @@ export const collectionHandlers: HandlerTable = {
     const card = cardOf(context, member, body.bankCardID)
     if (card.havebindcard !== 1 || card.merchantid !== '--') return fail(refusedCode, collectionTexts.notBound)
     if (text(body.validdate) !== card.validdate || text(body.cvn) !== card.cvn) return fail(refusedCode, collectionTexts.wrongCardData)
-    const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis: '', channel: 'noSms' })
+    const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis: '', channel: 'noSms' })
     order.confirmed = true
     return ok(order.orderid, collectionTexts.processing)
   },
 
   'POST /payportal/jinhuo/queryOrderStatus': (context) => {
     const member = context.member()
-    const order = orderOf(context, member, context.body.orderid)
-    if (order.confirmed && order.status === 3) {
-      order.polls += 1
-      if (order.polls > pollsBeforeDone) {
-        order.status = context.state.collection.cards.find((card) => card.id === order.cardId)?.orderOutcome ?? 0
-      }
-    }
-    return ok(order.status)
+    return pollCollectionOrder(context, orderOf(context, member, context.body.orderid))
   },
 
   'GET /payportal/useridcert/queryface': (context) => {
@@ -198,12 +165,7 @@ export const collectionHandlers: HandlerTable = {
     const now = Date.now()
     if (last !== undefined && now - last < smsOrderPause) return fail(refusedCode, collectionTexts.tooEarly)
     data.lastFaceBindSms.set(card.id, now)
-    const binding = {
-      smsNo: randomBytes(8).toString('hex'),
-      smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      memberId: member.id,
-      cardId: card.id,
-    }
+    const binding = { ...newSmsCode(), memberId: member.id, cardId: card.id }
     // A new code replaces the card's waiting one.
     data.faceBindings = data.faceBindings.filter((waiting) => waiting.cardId !== card.id)
     data.faceBindings.push(binding)
@@ -235,7 +197,7 @@ export const collectionHandlers: HandlerTable = {
     if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
     if (card.havebindcard !== 1) return fail(refusedCode, collectionTexts.notBound)
     if (!faceImage.test(text(body.face))) return fail(refusedCode, collectionTexts.noFace)
-    const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis: text(body.gis), channel: 'face' })
+    const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis: text(body.gis), channel: 'face' })
     order.confirmed = true
     return ok({ orderid: order.orderid }, collectionTexts.processing)
   },

@@ -1,4 +1,3 @@
-import { randomBytes, randomInt } from 'node:crypto'
 import type { Handler, HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import type { Member } from '../state.ts'
@@ -16,6 +15,7 @@ import type { SandboxCard } from '../data/collectionData.ts'
 import { areaData } from './areaData.ts'
 import { serverTime, text } from './handlerValues.ts'
 import { shopPayHandlers } from './shopPay.ts'
+import { confirmByCode, newSmsCode, smsPaymentTexts } from './smsPayments.ts'
 
 // The sandbox's phone and fuel-card top-ups: operators by number prefix, top-up orders checked
 // against the product table, their card payment by the shop-pay calls (expiry and CVN as typed),
@@ -37,11 +37,7 @@ export const rechargeTexts = {
   notBound: '该卡尚未绑定',
   wrongCardData: '有效期或安全码错误',
   tooEarly: '交易过于频繁，请1分钟后再试',
-  smsSent: '验证码已发送',
-  wrongToken: '订单信息有误',
-  alreadySubmitted: '订单已提交，请勿重复支付',
-  wrongCode: '验证码错误，请重新输入',
-  processing: '支付处理中',
+  ...smsPaymentTexts,
   notPaid: '订单尚未支付',
   recharged: '充值已提交',
 } as const
@@ -158,8 +154,7 @@ export const rechargeHandlers: HandlerTable = {
     order.payment = {
       orderid: `SP${order.id}${String(data.nextOrderNumber++).padStart(3, '0')}`,
       cardId: card.id,
-      smsNo: randomBytes(8).toString('hex'),
-      smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      ...newSmsCode(),
       confirmed: false,
       polls: 0,
     }
@@ -171,13 +166,7 @@ export const rechargeHandlers: HandlerTable = {
   'POST /payportal/shoppay/payconfirm': shared('POST /payportal/shoppay/payconfirm', isTopUpPayment, (context) => {
     const member = context.member()
     const body = context.body as Record<string, unknown>
-    const order = paymentOrder(context, member, body.orderid)
-    const payment = order.payment!
-    if (text(body.token) !== payment.smsNo) return fail(refusedCode, rechargeTexts.wrongToken)
-    if (payment.confirmed) return fail(refusedCode, rechargeTexts.alreadySubmitted)
-    if (text(body.smscode) !== payment.smsCode) return fail(wrongCodeCode, rechargeTexts.wrongCode)
-    payment.confirmed = true
-    return ok(null, rechargeTexts.processing)
+    return confirmByCode(paymentOrder(context, member, body.orderid).payment!, body, wrongCodeCode)
   }),
 
   'POST /payportal/shoppay/queryOrderStatus': shared('POST /payportal/shoppay/queryOrderStatus', isTopUpPayment, (context) => {
