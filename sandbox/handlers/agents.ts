@@ -1,9 +1,16 @@
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
-import { createAgentsData, type SandboxAgent, type SandboxAgentsData, type SandboxPopupItem } from '../data/agentsData.ts'
+import {
+  createAgentsData,
+  type SandboxAgent,
+  type SandboxAgentsData,
+  type SandboxLevelConfig,
+  type SandboxPopupItem,
+  type SandboxSettleMessage,
+} from '../data/agentsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { memberOfAuthorization, type Member, type SandboxState } from '../state.ts'
 import { areaData } from './areaData.ts'
-import { text } from './handlerValues.ts'
+import { bodyOf, sleepFor, text } from './handlerValues.ts'
 
 // The sandbox's agent back office (/pay-admin) for the agent centre, the marketing pushes and the
 // statistics, and the main server's agent figures of the management centre.
@@ -167,6 +174,34 @@ export const agentHandlers: HandlerTable = {
 
 // The agent team: the downline, its details and rates, new providers and valid merchants
 
+/** The ratios of a new provider's form must be those of his level: a form sent with another level's is refused. */
+export function hasRatiosOf(form: Record<string, unknown>, settle: SandboxSettleMessage): boolean {
+  return Number(form.cardReturnRatio) === settle.jinhuoReturnRatio && Number(form.mallReturnRatio) === settle.xiaoshouReturnRatio
+}
+
+/** The record of a new provider below `parent` at `level`: the form's names and fee, the level's ratios, the next id. */
+export function newProviderFields(data: SandboxAgentsData, parent: SandboxAgent, level: SandboxLevelConfig, form: Record<string, unknown>, createTime: string) {
+  const settle = data.settleMessageOf(level)
+  const fee = text(form.agentSetBishufei)
+  return {
+    id: data.nextAgentId++,
+    memberId: null,
+    agentName: text(form.agentName),
+    telephoneNumber: text(form.cardTelephoneNumber),
+    agentLevelId: level.id,
+    comfirmRelation: 0,
+    parentAgentId: parent.id,
+    reserveOne: '',
+    inviteCode: `AG${data.nextAgentId}`,
+    isSetBishufei: fee === '' ? null : fee,
+    createTime,
+    accountState: 1,
+    cardReturnRatio: settle.jinhuoReturnRatio,
+    mallReturnRatio: settle.xiaoshouReturnRatio,
+    whiteList: 0,
+  }
+}
+
 /** The member's own agent on the main server's agent endpoints. */
 function memberAgent(context: RequestContext): SandboxAgent {
   const agent = agentOfMember(context.state, context.member().id)
@@ -215,7 +250,6 @@ function validMerchants(agent: SandboxAgent, type: number): number {
   return (agent.id % 11) + 8
 }
 
-const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export const agentTeamHandlers: HandlerTable = {
   'GET /payportal/agent/list': (context) => {
@@ -277,37 +311,19 @@ export const agentTeamHandlers: HandlerTable = {
     const agent = ownAgent(context)
     if (agent.agentLevelId > 5) return fail(500, '您的等级不能开通服务商')
     const data = agentsOf(context.state)
-    const form = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>
+    const form = bodyOf(context)
     for (const field of ['agentName', 'cardId', 'bankCardId', 'cardOwnerName', 'cardTelephoneNumber']) {
       if (text(form[field]).trim() === '') return fail(500, '请填写完整的服务商信息')
     }
     const level = openableLevels(context, agent).find((entry) => String(entry.id) === text(form.agentLevelId))
     if (!level) return fail(500, '不能开通该等级的服务商')
-    // The ratios must be the ones of the chosen level: a form sent with another level's are refused.
     const settle = data.settleMessageOf(level)
-    if (Number(form.cardReturnRatio) !== settle.jinhuoReturnRatio || Number(form.mallReturnRatio) !== settle.xiaoshouReturnRatio) {
-      return fail(500, '结算比例与服务商等级不符')
-    }
+    if (!hasRatiosOf(form, settle)) return fail(500, '结算比例与服务商等级不符')
     if (data.agents.some((candidate) => candidate.telephoneNumber === text(form.cardTelephoneNumber))) {
       return fail(500, '该手机号已开通服务商')
     }
-    const fee = text(form.agentSetBishufei)
     data.agents.push({
-      id: data.nextAgentId++,
-      memberId: null,
-      agentName: text(form.agentName),
-      telephoneNumber: text(form.cardTelephoneNumber),
-      agentLevelId: level.id,
-      comfirmRelation: 0,
-      parentAgentId: agent.id,
-      reserveOne: '',
-      inviteCode: `AG${data.nextAgentId}`,
-      isSetBishufei: fee === '' ? null : fee,
-      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      accountState: 1,
-      cardReturnRatio: settle.jinhuoReturnRatio,
-      mallReturnRatio: settle.xiaoshouReturnRatio,
-      whiteList: 0,
+      ...newProviderFields(data, agent, level, form, new Date().toISOString().slice(0, 19).replace('T', ' ')),
       figures: agent.figures,
     })
     return ok(null, '操作成功')

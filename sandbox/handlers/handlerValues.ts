@@ -6,6 +6,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
+/** The request's body as a record of fields; empty when it is none. */
+export function bodyOf(context: { body: unknown }): Record<string, unknown> {
+  return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
+}
+
 /** A query value as a whole number, or the fallback when it is missing or not a number. */
 export function whole(value: unknown, fallback: number): number {
   const number = Number(value)
@@ -22,6 +27,9 @@ export function pageOf<T>(rows: T[], query: Record<string, unknown>, defaultSize
   const { pageNum, pageSize } = pageAsked(query, defaultSize)
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
+
+/** Waits, as a slowed-down answer does in the tests that stage one. */
+export const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The time now as the server writes it, in China's time: "2026-12-01 10:00:00". */
 export function serverTime(): string {

@@ -1,19 +1,15 @@
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { createMerchantsData, levelNameOf, type SandboxCodeBatch, type SandboxEmployee, type SandboxMerchant, type SandboxMerchantsData } from '../data/merchantsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import { agentsOf, ownAgent } from './agents.ts'
+import { agentsOf, hasRatiosOf, newProviderFields, ownAgent } from './agents.ts'
 import { areaData } from './areaData.ts'
-import { serverTime, text } from './handlerValues.ts'
+import { bodyOf, serverTime, sleepFor, text } from './handlerValues.ts'
 
 // The back office's answers for an agent's members and their rates, his promotion codes and his
 // staff. Each agent sees and changes only what is his own.
 
 /** The members, codes and staff of this sandbox state; tests change them to stage a case. */
 export const merchantsOf = areaData<SandboxMerchantsData>(createMerchantsData)
-
-function bodyOf(context: RequestContext): Record<string, unknown> {
-  return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
-}
 
 /** Page number and size of a query; an absent or empty value takes the server's own default. */
 function pageOf<T>(rows: T[], query: Record<string, unknown>, defaultSize: number): T[] {
@@ -125,7 +121,6 @@ function employeeRow(employee: SandboxEmployee) {
 
 const chineseOnly = /^[\u4e00-\u9fa5]+$/
 
-const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The levels an agent may give a member he makes a provider: those below his own. */
 function upgradeLevels(context: RequestContext, agentLevelId: number) {
@@ -241,30 +236,8 @@ export const merchantHandlers: HandlerTable = {
     const agents = agentsOf(context.state)
     const level = upgradeLevels(context, agent.agentLevelId).find((entry) => String(entry.id) === text(form.agentLevelId))
     if (!level) return fail(500, '不能开通该等级的服务商')
-    // The ratios must be the ones of the chosen level: a form sent with another level's are refused.
-    const settle = agents.settleMessageOf(level)
-    if (Number(form.cardReturnRatio) !== settle.jinhuoReturnRatio || Number(form.mallReturnRatio) !== settle.xiaoshouReturnRatio) {
-      return fail(500, '结算比例与服务商等级不符')
-    }
-    const fee = text(form.agentSetBishufei)
-    agents.agents.push({
-      ...agent,
-      id: agents.nextAgentId++,
-      memberId: null,
-      agentName: text(form.agentName),
-      telephoneNumber: text(form.cardTelephoneNumber),
-      agentLevelId: level.id,
-      comfirmRelation: 0,
-      parentAgentId: agent.id,
-      reserveOne: '',
-      inviteCode: `AG${agents.nextAgentId}`,
-      isSetBishufei: fee === '' ? null : fee,
-      createTime: serverTime(),
-      accountState: 1,
-      cardReturnRatio: settle.jinhuoReturnRatio,
-      mallReturnRatio: settle.xiaoshouReturnRatio,
-      whiteList: 0,
-    })
+    if (!hasRatiosOf(form, agents.settleMessageOf(level))) return fail(500, '结算比例与服务商等级不符')
+    agents.agents.push({ ...agent, ...newProviderFields(agents, agent, level, form, serverTime()) })
     merchant.isAgent = 1
     return ok(null, '操作成功')
   },
