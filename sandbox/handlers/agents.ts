@@ -250,7 +250,6 @@ function validMerchants(agent: SandboxAgent, type: number): number {
   return (agent.id % 11) + 8
 }
 
-
 export const agentTeamHandlers: HandlerTable = {
   'GET /payportal/agent/list': (context) => {
     const agent = memberAgent(context)

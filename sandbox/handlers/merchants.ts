@@ -121,7 +121,6 @@ function employeeRow(employee: SandboxEmployee) {
 
 const chineseOnly = /^[\u4e00-\u9fa5]+$/
 
-
 /** The levels an agent may give a member he makes a provider: those below his own. */
 function upgradeLevels(context: RequestContext, agentLevelId: number) {
   return agentsOf(context.state)
