@@ -1,18 +1,12 @@
+import type { SandboxCardFace } from './cardsData.ts'
+
 // The sandbox's transaction cards and card-collection orders.
 
 /** A transaction card as the server keeps it; `publicCard` gives what the app receives. */
-export interface SandboxCard {
+export interface SandboxCard extends SandboxCardFace {
   id: number
   userId: number
   userName: string
-  bankCardId: string
-  bankName: string
-  bankIcon: string | null
-  bankBranch: string
-  bankColour: string
-  /** 1 credit card, 0 debit card. */
-  creditDebit: number
-  phoneNumber: string
   /** The card's own expiry (MMYY) and CVN, which the server checks and never sends. */
   validdate: string
   cvn: string

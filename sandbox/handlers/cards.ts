@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
-import { recognisableCards, sandboxBanks, unnamedBank, type RecognisedCard, type SandboxCard } from '../data/cardsData.ts'
+import { recognisableCards, sandboxBanks, unnamedBank, type RecognisedCard, type SandboxCard, type SandboxCardFace } from '../data/cardsData.ts'
 import type { SandboxCard as SandboxTransactionCard } from '../data/collectionData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { Member } from '../state.ts'
@@ -58,13 +58,10 @@ function cardNumberOf(value: unknown): string | { refused: string } {
   return /^\d{12,19}$/.test(number) ? number : { refused: cardTexts.badNumber }
 }
 
-function newTransactionCard(context: RequestContext, member: Member, number: string, phone: string, holder: string): SandboxTransactionCard {
+/** A new card's face: its bank, known by the number's prefix, and the phone the member gave. */
+function cardFace(number: string, phone: string): SandboxCardFace {
   const bank = bankOf(number)
-  const ids = context.state.collection.cards.map((card) => card.id)
   return {
-    id: Math.max(600, ...ids) + 1,
-    userId: member.id,
-    userName: holder,
     bankCardId: number,
     bankName: bank.bankName,
     bankIcon: bank.bankIcon,
@@ -72,6 +69,16 @@ function newTransactionCard(context: RequestContext, member: Member, number: str
     bankColour: bank.bankColour,
     creditDebit: bank.creditDebit,
     phoneNumber: phone,
+  }
+}
+
+function newTransactionCard(context: RequestContext, member: Member, number: string, phone: string, holder: string): SandboxTransactionCard {
+  const ids = context.state.collection.cards.map((card) => card.id)
+  return {
+    id: Math.max(600, ...ids) + 1,
+    userId: member.id,
+    userName: holder,
+    ...cardFace(number, phone),
     // A new card is not bound yet: the collections ask for its expiry, CVN and code.
     validdate: '',
     cvn: '',
@@ -82,18 +89,13 @@ function newTransactionCard(context: RequestContext, member: Member, number: str
 }
 
 function newSettlementCard(context: RequestContext, member: Member, number: string, phone: string): SandboxCard {
-  const bank = bankOf(number)
   return {
     id: context.state.cards.nextCardId++,
     ownerId: member.id,
     kind: 'jiesuanka',
-    bankCardId: number,
-    bankName: bank.bankName,
-    bankIcon: bank.bankIcon,
-    bankBranch: '',
-    bankColour: bank.bankColour,
+    // A settlement card counts as a debit card, whatever its bank issues.
+    ...cardFace(number, phone),
     creditDebit: 0,
-    phoneNumber: phone,
     userName: member.gps,
   }
 }
