@@ -250,6 +250,28 @@ function validMerchants(agent: SandboxAgent, type: number): number {
   return (agent.id % 11) + 8
 }
 
+/**
+ * A rate or fee handed down to a provider of the agent's downline, from the body's field `sent`:
+ * at least 0 and at most what the provider's level leaves below the agent's in `levelFigure`.
+ */
+function handDown(
+  context: RequestContext,
+  sent: string,
+  levelFigure: 'levelA' | 'payProfit',
+  kept: 'cardReturnRatio' | 'mallReturnRatio',
+  texts: { badFormat: string; outOfRange: string },
+) {
+  const agent = ownAgent(context)
+  const body = (context.body ?? {}) as Record<string, unknown>
+  const target = downlineAgent(context, agent, body.agentid)
+  const value = Number(text(body[sent]))
+  const bound = (levelOf(context, target.agentLevelId)?.[levelFigure] ?? 0) - (levelOf(context, agent.agentLevelId)?.[levelFigure] ?? 0)
+  if (text(body[sent]) === '' || !Number.isFinite(value) || value < 0) return fail(500, texts.badFormat)
+  if (value > bound + tolerance) return fail(500, texts.outOfRange)
+  target[kept] = value
+  return ok(null, '设置成功')
+}
+
 export const agentTeamHandlers: HandlerTable = {
   'GET /payportal/agent/list': (context) => {
     const agent = memberAgent(context)
@@ -272,29 +294,11 @@ export const agentTeamHandlers: HandlerTable = {
     return ok(agentsOf(context.state).levels.map((level) => ({ ...level })))
   },
 
-  'POST /pay-admin/agent/setReturnRatio': (context) => {
-    const agent = ownAgent(context)
-    const body = (context.body ?? {}) as Record<string, unknown>
-    const target = downlineAgent(context, agent, body.agentid)
-    const ratio = Number(text(body.returnRation))
-    const bound = (levelOf(context, target.agentLevelId)?.levelA ?? 0) - (levelOf(context, agent.agentLevelId)?.levelA ?? 0)
-    if (text(body.returnRation) === '' || !Number.isFinite(ratio) || ratio < 0) return fail(500, '费率格式有误')
-    if (ratio > bound + tolerance) return fail(500, '下拨费率超出可设置范围')
-    target.cardReturnRatio = ratio
-    return ok(null, '设置成功')
-  },
+  'POST /pay-admin/agent/setReturnRatio': (context) =>
+    handDown(context, 'returnRation', 'levelA', 'cardReturnRatio', { badFormat: '费率格式有误', outOfRange: '下拨费率超出可设置范围' }),
 
-  'POST /pay-admin/agent/setReturnBiShufei': (context) => {
-    const agent = ownAgent(context)
-    const body = (context.body ?? {}) as Record<string, unknown>
-    const target = downlineAgent(context, agent, body.agentid)
-    const fee = Number(text(body.bishufei))
-    const bound = (levelOf(context, target.agentLevelId)?.payProfit ?? 0) - (levelOf(context, agent.agentLevelId)?.payProfit ?? 0)
-    if (text(body.bishufei) === '' || !Number.isFinite(fee) || fee < 0) return fail(500, '笔数费格式有误')
-    if (fee > bound + tolerance) return fail(500, '下拨笔数费超出可设置范围')
-    target.mallReturnRatio = fee
-    return ok(null, '设置成功')
-  },
+  'POST /pay-admin/agent/setReturnBiShufei': (context) =>
+    handDown(context, 'bishufei', 'payProfit', 'mallReturnRatio', { badFormat: '笔数费格式有误', outOfRange: '下拨笔数费超出可设置范围' }),
 
   'GET /pay-admin/agent/getSettleMessage': async (context) => {
     const agent = ownAgent(context)
