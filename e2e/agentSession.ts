@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import { agentsOf } from '../sandbox/handlers/agents.ts'
 import type { SandboxAgent } from '../sandbox/data/agentsData.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { startApp, until as waitUntil, type AppUnderTest } from './harness.ts'
 
 // The running app of an agent-screen test file, and the steps its tests share. Each test file
 // loads this module afresh, so each has an app of its own.
@@ -20,13 +20,8 @@ export async function closeApp(): Promise<void> {
 
 export const requestsTo = (path: string) => currentApp().apiRequests().filter((request) => request.path === path)
 
-export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
+/** Waits as the harness's `until` does, for up to 10 s. */
+export const until = (check: () => boolean, what: string) => waitUntil(check, what, 10)
 
 /** Moves inside the running app, so the store keeps what it holds. */
 export async function go(route: string): Promise<void> {

@@ -1,21 +1,11 @@
 import { expect } from 'vitest'
-import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, until, type AppOptions, type AppUnderTest } from './harness.ts'
 
 // Steps that the browser tests of the card payments share: the large, the small and the
 // face-verified collection and the top-up paid by card.
 
 /** The phone of member 1001's cards, to which the sandbox "sends" their SMS codes. */
 export const cardPhone = '13800000001'
-
-export const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
-export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
 
 export interface PausedStart extends AppOptions {
   /** What the screen shows once it is drawn; the clock stops only after it. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
-import type { AppOptions, AppUnderTest } from './harness.ts'
-import { confirmWith, expectNoCardData, openPaused, requestsTo, smsCodeAfter, stepUntilUrl, typeAmountAndPay, until } from './cardPaySteps.ts'
+import { requestsTo, until, type AppOptions, type AppUnderTest } from './harness.ts'
+import { confirmWith, expectNoCardData, openPaused, smsCodeAfter, stepUntilUrl, typeAmountAndPay } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
-import type { AppUnderTest } from './harness.ts'
-import { cardPhone, expectNoCardData, openPaused, requestsTo, stepUntilUrl, typeAmountAndPay, until, type PausedStart } from './cardPaySteps.ts'
+import { requestsTo, until, type AppUnderTest } from './harness.ts'
+import { cardPhone, expectNoCardData, openPaused, stepUntilUrl, typeAmountAndPay, type PausedStart } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {

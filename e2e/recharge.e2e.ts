@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { rechargeOf } from '../sandbox/handlers/recharge.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
-import { confirmWith, expectNoCardData, openPaused, requestsTo, smsCodeAfter, stepUntilUrl, until } from './cardPaySteps.ts'
+import { requestsTo, startApp, until, type AppUnderTest } from './harness.ts'
+import { confirmWith, expectNoCardData, openPaused, smsCodeAfter, stepUntilUrl } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
