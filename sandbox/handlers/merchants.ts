@@ -24,14 +24,17 @@ function pageOf<T>(rows: T[], query: Record<string, unknown>, defaultSize: numbe
 
 const refuse = (message: string) => new EnvelopeReply(fail(500, message))
 
+/** The record of this id among the agent's own, or a refusal that names what is missing. */
+function ownRecord<T extends { id: number; agentId: number }>(context: RequestContext, records: T[], id: unknown, missing: string): T {
+  const agent = ownAgent(context)
+  const record = records.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
+  if (!record) throw refuse(missing)
+  return record
+}
+
 // Members and their rates
 
-function ownMerchant(context: RequestContext, id: unknown): SandboxMerchant {
-  const agent = ownAgent(context)
-  const merchant = merchantsOf(context.state).merchants.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
-  if (!merchant) throw refuse('用户不存在')
-  return merchant
-}
+const ownMerchant = (context: RequestContext, id: unknown): SandboxMerchant => ownRecord(context, merchantsOf(context.state).merchants, id, '用户不存在')
 
 function merchantRow(merchant: SandboxMerchant) {
   const { agentId: _agent, storeOwnerUntil: _until, cardId: _card, bankCardId: _bankCard, largeRange: _large, littleRange: _little, minBishufei: _min, maxBishufei: _max, rates: _rates, ...row } =
@@ -54,12 +57,7 @@ const inRange = (value: number, low: number, high: number) => Number.isFinite(va
 
 // Promotion codes
 
-function ownBatch(context: RequestContext, id: unknown): SandboxCodeBatch {
-  const agent = ownAgent(context)
-  const batch = merchantsOf(context.state).codes.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
-  if (!batch) throw refuse('推广码不存在')
-  return batch
-}
+const ownBatch = (context: RequestContext, id: unknown): SandboxCodeBatch => ownRecord(context, merchantsOf(context.state).codes, id, '推广码不存在')
 
 function batchRecord(batch: SandboxCodeBatch) {
   const { agentId: _agent, parentCodeId: _parent, validUsers: _valid, registeredUsers: _registered, ...record } = batch
@@ -107,12 +105,7 @@ function allocate(context: RequestContext, receiver: (agentId: number, tel: stri
 
 // Staff
 
-function ownEmployee(context: RequestContext, id: unknown): SandboxEmployee {
-  const agent = ownAgent(context)
-  const employee = merchantsOf(context.state).employees.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
-  if (!employee) throw refuse('员工不存在')
-  return employee
-}
+const ownEmployee = (context: RequestContext, id: unknown): SandboxEmployee => ownRecord(context, merchantsOf(context.state).employees, id, '员工不存在')
 
 function employeeRow(employee: SandboxEmployee) {
   const { agentId: _agent, ...row } = employee
