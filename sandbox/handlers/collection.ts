@@ -4,7 +4,7 @@ import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'
 import { littleCeiling, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
 import { text } from './handlerValues.ts'
-import { confirmByCode, newCollectionOrder, newSmsCode, pollCollectionOrder, sendOrderCode, smsPaymentTexts } from './smsPayments.ts'
+import { confirmByCode, newCollectionOrder, newSmsCode, pollCollectionOrder, sendOrderCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
 
 // The sandbox's transaction cards, bind checks and card collections: SMS orders whose code it
 // prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1;
@@ -14,7 +14,6 @@ const refusedCode = 500
 const wrongCodeCode = 4044
 
 export const collectionTexts = {
-  noCard: '交易卡不存在',
   notCredit: '请使用信用卡收款',
   badMoney: '收款金额有误',
   noPosition: '缺少位置信息',
@@ -34,12 +33,6 @@ export const collectionTexts = {
   bound: '绑卡成功',
 } as const
 
-function cardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
-  const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)
-  if (!found) throw new EnvelopeReply(fail(refusedCode, collectionTexts.noCard))
-  return found
-}
-
 function orderOf(context: RequestContext, member: Member, orderid: unknown): CollectionOrder {
   const found = context.state.collection.orders.find((order) => order.orderid === text(orderid) && order.memberId === member.id)
   if (!found) throw new EnvelopeReply(fail(refusedCode, collectionTexts.noOrder))
@@ -56,7 +49,7 @@ function bindCheck(context: RequestContext) {
   const member = context.member()
   if (text(context.body.userid) !== String(member.id)) return fail(refusedCode, collectionTexts.wrongMember)
   checkMoney(context.body.money)
-  const card = cardOf(context, member, context.body.cardid)
+  const card = transactionCardOf(context, member, context.body.cardid)
   return ok({ havebindcard: card.havebindcard, merchantid: card.havebindcard === 1 ? card.merchantid : '' })
 }
 
@@ -68,7 +61,7 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   if (channel === 'little' && Number(money) > littleCeiling) return fail(refusedCode, collectionTexts.overLittle)
   const gis = text(body.gis)
   if (gis === '') return fail(refusedCode, collectionTexts.noPosition)
-  const card = cardOf(context, member, body.cardid)
+  const card = transactionCardOf(context, member, body.cardid)
   if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
   const validdate = text(body.validdate)
   if (validdate === '--') {
@@ -126,7 +119,7 @@ export const collectionHandlers: HandlerTable = {
     const member = context.member()
     const { body } = context
     const money = checkMoney(body.money)
-    const card = cardOf(context, member, body.bankCardID)
+    const card = transactionCardOf(context, member, body.bankCardID)
     if (card.havebindcard !== 1 || card.merchantid !== '--') return fail(refusedCode, collectionTexts.notBound)
     if (text(body.validdate) !== card.validdate || text(body.cvn) !== card.cvn) return fail(refusedCode, collectionTexts.wrongCardData)
     const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis: '', channel: 'noSms' })
@@ -156,7 +149,7 @@ export const collectionHandlers: HandlerTable = {
   'POST /payportal/userbankcard/bindcardface': (context) => {
     const member = context.member()
     const { body } = context
-    const card = cardOf(context, member, body.bankid)
+    const card = transactionCardOf(context, member, body.bankid)
     if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
     const refused = checkCardData(card, body.validdate, body.cvn)
     if (refused) return refused
@@ -181,7 +174,7 @@ export const collectionHandlers: HandlerTable = {
     if (!binding) return fail(refusedCode, collectionTexts.noBinding)
     if (text(context.body.smscode) !== binding.smsCode) return fail(wrongCodeCode, collectionTexts.wrongCode)
     data.faceBindings = data.faceBindings.filter((waiting) => waiting !== binding)
-    const card = cardOf(context, member, binding.cardId)
+    const card = transactionCardOf(context, member, binding.cardId)
     card.havebindcard = 1
     if (card.merchantid === '' || card.merchantid === '--') card.merchantid = `MCH-${card.id}`
     return ok(null, collectionTexts.bound)
@@ -193,7 +186,7 @@ export const collectionHandlers: HandlerTable = {
     const { body } = context
     const money = checkMoney(body.money)
     if (!context.state.collection.faces.has(member.id)) return fail(refusedCode, collectionTexts.faceNotOpened)
-    const card = cardOf(context, member, body.cardid)
+    const card = transactionCardOf(context, member, body.cardid)
     if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
     if (card.havebindcard !== 1) return fail(refusedCode, collectionTexts.notBound)
     if (!faceImage.test(text(body.face))) return fail(refusedCode, collectionTexts.noFace)

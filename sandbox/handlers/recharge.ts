@@ -11,11 +11,10 @@ import {
   type RechargeData,
   type RechargeOrder,
 } from '../data/rechargeData.ts'
-import type { SandboxCard } from '../data/collectionData.ts'
 import { areaData } from './areaData.ts'
 import { serverTime, text } from './handlerValues.ts'
 import { shopPayHandlers } from './shopPay.ts'
-import { confirmByCode, newSmsCode, smsPaymentTexts } from './smsPayments.ts'
+import { confirmByCode, newSmsCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
 
 // The sandbox's phone and fuel-card top-ups: operators by number prefix, top-up orders checked
 // against the product table, their card payment by the shop-pay calls (expiry and CVN as typed),
@@ -31,7 +30,6 @@ export const rechargeTexts = {
   badOrder: '充值订单信息有误',
   noOrder: '订单不存在',
   paidAlready: '订单已支付',
-  noCard: '交易卡不存在',
   notCredit: '请使用信用卡支付',
   badMoney: '支付金额与订单不符',
   notBound: '该卡尚未绑定',
@@ -67,12 +65,6 @@ function isTopUpPayment(context: RequestContext): boolean {
 /** A shop-pay handler that takes the top-up's requests and hands the pay sheet's on. */
 function shared(key: string, isTopUp: (context: RequestContext) => boolean, topUp: Handler): Handler {
   return (context) => (isTopUp(context) || !shopPayHandlers[key] ? topUp(context) : shopPayHandlers[key](context))
-}
-
-function cardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
-  const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)
-  if (!found) throw new EnvelopeReply(fail(refusedCode, rechargeTexts.noCard))
-  return found
 }
 
 function operatorOf(phone: string): string | undefined {
@@ -138,7 +130,7 @@ export const rechargeHandlers: HandlerTable = {
     const order = orderOf(context, member, body.orderid)
     if (order.status === 0) return fail(refusedCode, rechargeTexts.paidAlready)
     if (text(body.type) !== '1' || Number(body.money) !== order.price) return fail(refusedCode, rechargeTexts.badMoney)
-    const card = cardOf(context, member, body.cardid)
+    const card = transactionCardOf(context, member, body.cardid)
     if (card.creditDebit !== 1) return fail(refusedCode, rechargeTexts.notCredit)
     if (text(body.validdate) === '--') {
       if (card.havebindcard !== 1 || card.merchantid === '--') return fail(refusedCode, rechargeTexts.notBound)

@@ -9,7 +9,6 @@ import { confirmByCode, newCollectionOrder, pollCollectionOrder, sendOrderCode, 
 // which answers 404 for an order it does not know.
 
 export const shopPayTexts = {
-  noCard: '交易卡不存在',
   badMoney: '支付金额有误',
   missingCardData: '请输入有效期和安全码',
   wrongCardData: '有效期或安全码错误',

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { fail, ok, type Envelope } from '../envelope.ts'
+import { EnvelopeReply, fail, ok, type Envelope } from '../envelope.ts'
 import type { RequestContext } from '../sandbox.ts'
+import type { Member } from '../state.ts'
 import { pollsBeforeDone, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
 import { text } from './handlerValues.ts'
 
@@ -10,6 +11,7 @@ import { text } from './handlerValues.ts'
 
 /** What every SMS-confirmed payment answers alike. */
 export const smsPaymentTexts = {
+  noCard: '交易卡不存在',
   smsSent: '验证码已发送',
   wrongToken: '订单信息有误',
   alreadySubmitted: '订单已提交，请勿重复支付',
@@ -18,6 +20,13 @@ export const smsPaymentTexts = {
 } as const
 
 const refusedCode = 500
+
+/** The member's own transaction card of this id; any other id is refused as no card. */
+export function transactionCardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
+  const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)
+  if (!found) throw new EnvelopeReply(fail(refusedCode, smsPaymentTexts.noCard))
+  return found
+}
 
 /** A new SMS token and the 6-digit code that goes with it. */
 export function newSmsCode(): { smsNo: string; smsCode: string } {
