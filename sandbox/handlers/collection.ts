@@ -4,7 +4,7 @@ import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'
 import { littleCeiling, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
 import { text } from './handlerValues.ts'
-import { confirmByCode, newCollectionOrder, newSmsCode, pollCollectionOrder, sendOrderCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
+import { boundRoadRefusal, confirmByCode, newCollectionOrder, newSmsCode, pollCollectionOrder, sendOrderCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
 
 // The sandbox's transaction cards, bind checks and card collections: SMS orders whose code it
 // prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1;
@@ -19,8 +19,6 @@ export const collectionTexts = {
   noPosition: '缺少位置信息',
   wrongMember: '用户信息不一致',
   unreadableExpiry: '有效期无法解析',
-  wrongCardData: '有效期或安全码错误',
-  notBound: '该卡尚未绑定',
   tooEarly: '交易过于频繁，请1分钟后再试',
   ...smsPaymentTexts,
   noOrder: '订单不存在',
@@ -65,8 +63,8 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
   const validdate = text(body.validdate)
   if (validdate === '--') {
-    if (card.havebindcard !== 1 || card.merchantid === '--') return fail(refusedCode, collectionTexts.notBound)
-    if (text(body.cvn) !== card.merchantid) return fail(refusedCode, collectionTexts.wrongCardData)
+    const refused = boundRoadRefusal(card, body.cvn)
+    if (refused) return refused
   } else {
     let expiry: string
     try {

@@ -14,7 +14,7 @@ import {
 import { areaData } from './areaData.ts'
 import { serverTime, text } from './handlerValues.ts'
 import { shopPayHandlers } from './shopPay.ts'
-import { confirmByCode, newSmsCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
+import { boundRoadRefusal, confirmByCode, newSmsCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
 
 // The sandbox's phone and fuel-card top-ups: operators by number prefix, top-up orders checked
 // against the product table, their card payment by the shop-pay calls (expiry and CVN as typed),
@@ -32,8 +32,6 @@ export const rechargeTexts = {
   paidAlready: '订单已支付',
   notCredit: '请使用信用卡支付',
   badMoney: '支付金额与订单不符',
-  notBound: '该卡尚未绑定',
-  wrongCardData: '有效期或安全码错误',
   tooEarly: '交易过于频繁，请1分钟后再试',
   ...smsPaymentTexts,
   notPaid: '订单尚未支付',
@@ -133,8 +131,8 @@ export const rechargeHandlers: HandlerTable = {
     const card = transactionCardOf(context, member, body.cardid)
     if (card.creditDebit !== 1) return fail(refusedCode, rechargeTexts.notCredit)
     if (text(body.validdate) === '--') {
-      if (card.havebindcard !== 1 || card.merchantid === '--') return fail(refusedCode, rechargeTexts.notBound)
-      if (text(body.cvn) !== card.merchantid) return fail(refusedCode, rechargeTexts.wrongCardData)
+      const refused = boundRoadRefusal(card, body.cvn)
+      if (refused) return refused
     } else if (text(body.validdate) !== card.validdate || text(body.cvn) !== card.cvn) {
       return fail(refusedCode, rechargeTexts.wrongCardData)
     }

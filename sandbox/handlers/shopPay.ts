@@ -11,7 +11,6 @@ import { confirmByCode, newCollectionOrder, pollCollectionOrder, sendOrderCode, 
 export const shopPayTexts = {
   badMoney: '支付金额有误',
   missingCardData: '请输入有效期和安全码',
-  wrongCardData: '有效期或安全码错误',
   ...smsPaymentTexts,
   noOrder: '订单不存在',
 } as const

@@ -12,6 +12,8 @@ import { text } from './handlerValues.ts'
 /** What every SMS-confirmed payment answers alike. */
 export const smsPaymentTexts = {
   noCard: '交易卡不存在',
+  notBound: '该卡尚未绑定',
+  wrongCardData: '有效期或安全码错误',
   smsSent: '验证码已发送',
   wrongToken: '订单信息有误',
   alreadySubmitted: '订单已提交，请勿重复支付',
@@ -26,6 +28,16 @@ export function transactionCardOf(context: RequestContext, member: Member, id: u
   const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)
   if (!found) throw new EnvelopeReply(fail(refusedCode, smsPaymentTexts.noCard))
   return found
+}
+
+/**
+ * The bound road of an SMS order, which sends "--" for the expiry and the card's `merchantid` for
+ * the CVN: refused for a card that is not bound, or bound to pay without a code.
+ */
+export function boundRoadRefusal(card: SandboxCard, cvn: unknown): Envelope | undefined {
+  if (card.havebindcard !== 1 || card.merchantid === '--') return fail(refusedCode, smsPaymentTexts.notBound)
+  if (text(cvn) !== card.merchantid) return fail(refusedCode, smsPaymentTexts.wrongCardData)
+  return undefined
 }
 
 /** A new SMS token and the 6-digit code that goes with it. */
