@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
 import { sandboxPassword } from '../sandbox/state.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, until, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -20,16 +20,6 @@ async function openWithClock(route: string, localStorage?: Record<string, string
   await started.page.locator('.account-page, .setings').first().waitFor()
   await started.page.clock.pauseAt(Date.now() + 5000)
   return started
-}
-
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
 }
 
 describe('login by password', () => {

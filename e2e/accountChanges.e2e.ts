@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
 import { sandboxPassword } from '../sandbox/state.ts'
-import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, type AppOptions, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -14,8 +14,6 @@ const ordinary = { id: 1002, phone: '13800000002', name: '李四' }
 const freePhone = '13900000009'
 const shortLinkPage = '/sandbox-pages/short-link.html'
 const androidOptionsTop = 'location=no,footer=no,closebuttoncaption=关闭,hardwareback=no'
-
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
 
 async function waitForRequest(current: AppUnderTest, path: string, count = 1): Promise<void> {
   await expect.poll(() => requestsTo(current, path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count)

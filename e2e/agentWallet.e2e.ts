@@ -1,54 +1,29 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { agentOfMember, agentsOf } from '../sandbox/handlers/agents.ts'
+import { agentOfMember } from '../sandbox/handlers/agents.ts'
 import { agentWalletOf } from '../sandbox/handlers/agentWallet.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import type { AppUnderTest } from './harness.ts'
+import { closeApp, currentApp, go, requestsTo, startAs, until } from './agentSession.ts'
 
 // The agent's earnings, his profit-share and subsidy withdrawals, the earning details, the
 // activity rewards and the red envelopes.
 
 const institution = 1001
 
-let app: AppUnderTest | undefined
-
-afterAll(async () => {
-  await app?.close()
-})
-
-const requestsTo = (path: string) => app!.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
+afterAll(closeApp)
 
 /** A fresh app logged in as 张三, his sandbox staged first, the shop home loaded. */
-async function start(stage?: (current: AppUnderTest) => void): Promise<AppUnderTest> {
-  await app?.close()
-  app = await startApp({ loggedInAs: institution })
-  agentsOf(app.sandbox.state).popupsByMember.set(institution, [])
-  stage?.(app)
-  await app.open('/home')
-  await until(() => requestsTo('/payportal/center/personinfo').length > 0, 'the member record')
-  return app
-}
-
-async function go(route: string): Promise<void> {
-  await app!.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
+const start = (stage?: (current: AppUnderTest) => void) => startAs(institution, { throughAgentCentre: false, stage })
 
 /** The earnings list as the agent centre opens it, once the centre has read the agent record. */
 async function openEarnings(): Promise<void> {
-  const { page } = app!
+  const { page } = currentApp()
   await go('/agentCenter')
   await page.getByRole('button', { name: '收益', exact: true }).click()
   await page.waitForURL(/#\/shareProfitList$/)
   await page.locator('.share-profit__row').first().waitFor()
 }
 
-const tabNames = () => app!.page.getByRole('tab').allTextContents()
+const tabNames = () => currentApp().page.getByRole('tab').allTextContents()
 const earningQueries = () => requestsTo('/pay-admin/transaction/walletList').map((request) => request.query)
 /** The first-page queries only: the loader may ask for a further page by itself once a page is in. */
 const firstPageQueries = () => earningQueries().filter((query) => query.pageNum === '1')
@@ -103,7 +78,7 @@ describe('earnings list', () => {
     await field.press('Enter')
     await until(() => firstPageQueries().length === 2, 'the search')
     expect(firstPageQueries()[1]).toMatchObject({ phone: '13911110002', pageNum: '1' })
-    const wallet = agentWalletOf(app!.sandbox.state, institution)
+    const wallet = agentWalletOf(currentApp().sandbox.state, institution)
     const ofPhone = wallet.earnings.filter((row) => row.wallettype === 1 && row.phone === '13911110002')
     await expect.poll(() => page.locator('.share-profit__row').count()).toBe(ofPhone.length)
 
@@ -129,7 +104,7 @@ describe('earnings list', () => {
     await page.waitForURL(/#\/shareProfitDetail$/)
     await expect.poll(() => page.getByText('下级赵**的收益').count()).toBe(1)
     const [asked] = requestsTo('/pay-admin/transaction/details')
-    const [row] = agentWalletOf(app!.sandbox.state, institution).earnings
+    const [row] = agentWalletOf(currentApp().sandbox.state, institution).earnings
     expect(asked.query).toEqual({ id: row.orderId, userId: String(row.userId), pageNum: '1', pageSize: '1' })
     const section = (title: string) => page.locator('.split-detail__section', { hasText: title }).locator('.split-detail__label').allTextContents()
     expect(await section('交易分润详情')).toEqual(['本人的收益', '下级赵**的收益', '下级孙**的收益', '下级**的收益'])
@@ -140,8 +115,8 @@ describe('earnings list', () => {
 })
 
 describe('agent withdrawal', () => {
-  const submit = () => app!.page.locator('.agent-withdraw__submit')
-  const sheet = () => app!.page.getByRole('dialog', { name: '提现确认' })
+  const submit = () => currentApp().page.locator('.agent-withdraw__submit')
+  const sheet = () => currentApp().page.getByRole('dialog', { name: '提现确认' })
 
   it('withdraws profit share through the fee preview, one request per double tap', async () => {
     const { page } = await start()
@@ -168,7 +143,7 @@ describe('agent withdrawal', () => {
     expect(requestsTo('/pay-admin/agentWallet/appGetWithdraw')).toHaveLength(1)
     await expect.poll(() => page.getByText('￥100.00').count()).toBe(1)
     expect(await page.getByText('提现成功，感谢您的使用！').count()).toBe(1)
-    expect(agentWalletOf(app!.sandbox.state, institution).fenrun.amount).toBeCloseTo(256.8)
+    expect(agentWalletOf(currentApp().sandbox.state, institution).fenrun.amount).toBeCloseTo(256.8)
   })
 
   it('closing the sheet sends nothing, and a refused preview leaves the button usable', async () => {

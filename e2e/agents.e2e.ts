@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { agentOfMember, agentsOf } from '../sandbox/handlers/agents.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import type { AppUnderTest } from './harness.ts'
+import { closeApp, currentApp, go, requestsTo, startAs as startAgentApp, until } from './agentSession.ts'
 
 // The agent centre, its agreement and multiplied figures, the marketing data and its pushes, the
 // marketing centre with its statistics, and the management centre.
@@ -8,41 +9,13 @@ import { startApp, type AppUnderTest } from './harness.ts'
 const institution = 1001
 const unconfirmedAgent = 1002
 
-let app: AppUnderTest | undefined
-
-afterAll(async () => {
-  await app?.close()
-})
-
-const requestsTo = (path: string) => app!.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
+afterAll(closeApp)
 
 /** A fresh app logged in as the member, the shop home loaded so that the store holds his record. */
-async function startAs(memberId: number, stage?: (current: AppUnderTest) => void, clock?: Date): Promise<AppUnderTest> {
-  await app?.close()
-  app = await startApp({ loggedInAs: memberId })
-  // No notice covers the screen unless a test lists some.
-  agentsOf(app.sandbox.state).popupsByMember.set(memberId, [])
-  stage?.(app)
-  if (clock) await app.page.clock.install({ time: clock })
-  await app.open('/home')
-  await until(() => requestsTo('/payportal/center/personinfo').length > 0, 'the member record')
-  return app
-}
+const startAs = (memberId: number, stage?: (current: AppUnderTest) => void, clock?: Date) =>
+  startAgentApp(memberId, { throughAgentCentre: false, stage, clock })
 
-/** Moves inside the running app, so the store keeps what it holds. */
-async function go(route: string): Promise<void> {
-  await app!.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
-
-const agentOf = (memberId: number) => agentOfMember(app!.sandbox.state, memberId)!
+const agentOf = (memberId: number) => agentOfMember(currentApp().sandbox.state, memberId)!
 
 describe('agent centre', () => {
   it('greets the agent by his level and shows his figures with the six shortcuts', async () => {
@@ -153,6 +126,16 @@ describe('agent centre notices', () => {
     data.popupsByMember.set(institution, items)
   }
 
+  /** Leaves for the marketing centre and enters the agent centre a third time, its notice list read. */
+  async function enterAgainFromMarketCentre(): Promise<void> {
+    const { page } = currentApp()
+    await go('/agentMarketCenter')
+    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
+    await go('/agentCenter')
+    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
+    await page.waitForTimeout(300)
+  }
+
   it('shows a once-per-run notice once, and marks {8, 7} finished when it is closed', async () => {
     const { page } = await startAs(institution, (current) => notice(current, [6]))
     await go('/agentCenter')
@@ -168,11 +151,7 @@ describe('agent centre notices', () => {
     await expect.poll(() => dialog.count()).toBe(0)
 
     // The server still lists it; later entries of the run show it no more.
-    await go('/agentMarketCenter')
-    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
-    await go('/agentCenter')
-    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
-    await page.waitForTimeout(300)
+    await enterAgainFromMarketCentre()
     expect(await dialog.count()).toBe(0)
   })
 
@@ -184,14 +163,10 @@ describe('agent centre notices', () => {
     await page.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => dialog.count()).toBe(0)
 
-    app!.sandbox.script('GET', '/pay-admin/pushcontent/getAppPopupList', [
-      { code: 200, data: { limitFlag: 'true', list: agentsOf(app!.sandbox.state).defaultPopups } },
+    currentApp().sandbox.script('GET', '/pay-admin/pushcontent/getAppPopupList', [
+      { code: 200, data: { limitFlag: 'true', list: agentsOf(currentApp().sandbox.state).defaultPopups } },
     ])
-    await go('/agentMarketCenter')
-    await page.getByRole('button', { name: '营销数据设置' }).waitFor()
-    await go('/agentCenter')
-    await until(() => requestsTo('/pay-admin/pushcontent/getAppPopupList').length === 3, 'the next entry')
-    await page.waitForTimeout(300)
+    await enterAgainFromMarketCentre()
     expect(await dialog.count()).toBe(0)
   })
 })
@@ -250,7 +225,7 @@ describe('marketing data', () => {
     await page.getByPlaceholder('请输入推送数据条数').fill('3')
     await page.getByRole('button', { name: '推送奖励数据' }).click()
     await page.getByRole('button', { name: '推送补贴数据' }).click()
-    const pushes = () => agentsOf(app!.sandbox.state).pushes
+    const pushes = () => agentsOf(currentApp().sandbox.state).pushes
     await until(() => pushes().length === 3, 'three pushes')
     expect(pushes().map(({ kind, body }) => [kind, body])).toEqual([
       ['profit', { count: '5', minTimer: '', maxTimer: '', minAmount: '1.5', maxAmount: '88' }],
@@ -283,7 +258,7 @@ describe('marketing centre and statistics', () => {
     await page.getByText('86420.50').waitFor()
     expect(requestsTo('/pay-admin/stat/jigouStat')[0].body).toEqual({ statDate: '2026-03-05', endDate: '2026-03-05' })
 
-    app!.sandbox.script('POST', '/pay-admin/stat/jigouStat', [{ code: 500, message: '统计服务繁忙' }])
+    currentApp().sandbox.script('POST', '/pay-admin/stat/jigouStat', [{ code: 500, message: '统计服务繁忙' }])
     const submit = page.getByRole('button', { name: '确定' })
     await submit.click()
     await page.getByText('统计服务繁忙').waitFor()

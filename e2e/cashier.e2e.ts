@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, waitForRequests, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
-async function waitForRequests(current: AppUnderTest, path: string, count: number): Promise<void> {
-  await expect.poll(() => requestsTo(current, path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count)
-}
 
 /**
  * Member 1001 on the cashier, opened from the membership page as the app opens it, with

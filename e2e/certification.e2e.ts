@@ -3,7 +3,7 @@ import { decryptRsaField } from '../sandbox/crypto.ts'
 import { markedPicture, pictureMarks, sampleIdCards } from '../sandbox/data/certificationData.ts'
 import { recogniseCardPhoto } from '../sandbox/handlers/cards.ts'
 import { certificationOf } from '../sandbox/handlers/certification.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, until, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -29,16 +29,6 @@ const reviewFormOrder = [
 /** The ID number with its first positions changed. */
 const changedNumber = (positions: number) =>
   [...plainCard.code].map((character, index) => (index < positions ? (character === '9' ? '8' : '9') : character)).join('')
-
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
 
 /** Takes a photo through a tile and the source picker, with the camera's next picture. */
 async function takePhoto(current: AppUnderTest, tile: string, picture: string): Promise<void> {
@@ -71,7 +61,7 @@ async function type(current: AppUnderTest, label: string, value: string): Promis
 async function throughStepOne(current: AppUnderTest, idCard = plainCard): Promise<void> {
   const { page } = current
   await current.open('/my')
-  await until(() => requestsTo(current, '/payportal/useridcert/queryidcert').length > 0, 'the certification record')
+  await until(() => requestsTo(current, '/payportal/useridcert/queryidcert').length > 0, 'the certification record', 10)
   await page.getByText('13800000002').waitFor()
   await page.getByRole('button', { name: '支付中心' }).click()
   await page.getByRole('button', { name: '去认证' }).click()
@@ -171,7 +161,7 @@ describe('real-name certification', () => {
     })
 
     await app.open('/my')
-    await until(() => requestsTo(app!, '/payportal/center/personinfo').length > 0, 'the member record')
+    await until(() => requestsTo(app!, '/payportal/center/personinfo').length > 0, 'the member record', 10)
     await page.getByText('13800000002').waitFor()
     await page.evaluate(() => (location.hash = '#/certification'))
     await page.getByText('资料审核失败，身份证反面照片不清晰').waitFor()
@@ -181,7 +171,7 @@ describe('real-name certification', () => {
 
     await page.evaluate((dataUrl) => window.deviceShell!.setNextPicture(dataUrl), idCardPicture(plainCard.code))
     await page.getByLabel('拍摄身份证反面').click()
-    await until(() => app!.apiRequests().some((request) => request.method === 'PUT'), 'the review photo')
+    await until(() => app!.apiRequests().some((request) => request.method === 'PUT'), 'the review photo', 10)
     await untilClickable(app)
     // The row keeps what the server said; the button takes the new photo.
     expect(await page.locator('.certification__row', { hasText: '身份证反面' }).textContent()).toContain('未提交')
@@ -196,7 +186,7 @@ describe('real-name certification', () => {
       await route.continue()
     })
     await submit.click()
-    await until(() => held, 'the face modification')
+    await until(() => held, 'the face modification', 10)
     await untilClickable(app)
     await submit.click({ force: true })
     await page.getByText('资料审核失败，身份证反面照片不清晰').waitFor({ state: 'detached' })

@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agentsOf } from '../sandbox/handlers/agents.ts'
+import { describe, expect, it } from 'vitest'
 import { merchantsOf } from '../sandbox/handlers/merchants.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { appForTheFile, currentApp, go, requestsTo } from './agentSession.ts'
 
 // The agent's promotion codes and his staff, as the institution 张三.
 
 const institution = 1001
 
-let app: AppUnderTest
+appForTheFile(institution, { throughAgentCentre: false })
 
-beforeAll(async () => {
-  app = await startApp({ loggedInAs: institution })
-  agentsOf(app.sandbox.state).popupsByMember.set(institution, [])
-  await app.open('/home')
-})
-
-afterAll(async () => {
-  await app?.close()
-})
-
-const requestsTo = (path: string) => app.apiRequests().filter((request) => request.path === path)
-const data = () => merchantsOf(app.sandbox.state)
-
-/** Moves inside the running app, so the store keeps what it holds. */
-async function go(route: string): Promise<void> {
-  await app.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
+const data = () => merchantsOf(currentApp().sandbox.state)
 
 describe('promotion codes', () => {
   it('shows the batches with their users, and hands a range down only within the batch', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/dispatchCode')
     await page.getByText('详细信息').first().waitFor()
     expect(await page.getByText('立即下拨>').count()).toBe(2)
@@ -65,7 +48,7 @@ describe('promotion codes', () => {
     expect(await handDown.isDisabled()).toBe(false)
 
     // A slow reply: the second tap of a double tap sends nothing.
-    app.sandbox.script('POST', '/pay-admin/code/addCodeByID', [{ delay: 600 }])
+    currentApp().sandbox.script('POST', '/pay-admin/code/addCodeByID', [{ delay: 600 }])
     const batchReads = requestsTo('/pay-admin/code/queryCode').length
     await page.getByPlaceholder('推广码开始id').fill('241')
     await page.getByPlaceholder('推广码结束id').fill('250')
@@ -86,7 +69,7 @@ describe('promotion codes', () => {
   })
 
   it('hands a range to an employee by his login account', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/dispatchCode')
     await page.getByText('立即下拨>').first().click()
     await page.getByPlaceholder('下级代理商手机号').fill('王建华经理')
@@ -105,7 +88,7 @@ describe('promotion codes', () => {
   })
 
   it('lists the allocations of a batch, searches them by phone and revokes one', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/dispatchCode')
     const listReads = requestsTo('/pay-admin/code/queryCodeDetail').length
     await page.getByText('下拨记录>').first().click()
@@ -151,7 +134,7 @@ describe('promotion codes', () => {
 
 describe('staff', () => {
   it('lists the staff without repeating the first page, and searches from the start', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/employeeList')
     await page.getByRole('button', { name: '王建华经理详情' }).waitFor()
     expect(await page.locator('.employee-list__digits li').allTextContents()).toEqual(['0', '0', '0', '0', '2', '3'])
@@ -174,7 +157,7 @@ describe('staff', () => {
   })
 
   it('adds a staff member only with a login account of Chinese characters', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/employeeList')
     await page.getByRole('button', { name: '新增员工' }).click()
     const submit = page.getByRole('button', { name: '提交' })
@@ -217,7 +200,7 @@ describe('staff', () => {
   })
 
   it('disables and enables a staff member from his detail', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/employeeList')
     const row = page.getByRole('row').filter({ hasText: '李秀英经理' })
     await row.getByText('启用').waitFor()
@@ -235,7 +218,7 @@ describe('staff', () => {
   })
 
   it('copies the back office login address from the questions', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/employeeList')
     await page.getByText('操作说明').click()
     await page.getByText('常见问题').waitFor()

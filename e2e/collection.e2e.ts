@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
-import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
+import { requestsTo, until, type AppOptions, type AppUnderTest } from './harness.ts'
+import { confirmWith, expectNoCardData, openPaused, smsCodeAfter, stepUntilUrl, typeAmountAndPay } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -8,49 +9,28 @@ afterEach(async () => {
   app = undefined
 })
 
-const cardPhone = '13800000001'
 const typedCard = { id: 101, validdate: '0927', cvn: '123' }
 const confirmPath = '/payportal/jinhuo/payconfirm'
 const statusPath = '/payportal/jinhuo/queryOrderStatus'
 const startPath = '/payportal/jinhuo/pay2'
 const frame = 50
 
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
-
 /** Member 1001 on the quick collection entry, with Playwright's clock paused so that every second is stepped by hand. */
-async function openEntry(options: AppOptions = {}): Promise<AppUnderTest> {
-  const started = await startApp({ loggedInAs: 1001, ...options })
-  await started.page.clock.install()
-  await started.open('/takeStock')
-  await started.page.locator('.take-stock').waitFor()
-  await started.page.clock.pauseAt(Date.now() + 5000)
-  return started
-}
+const openEntry = (options: AppOptions = {}) => openPaused('/takeStock', { ready: '.take-stock', ...options })
 
-/** Types an amount on the number keyboard, which answers touches, and presses "付款". */
-async function typeAmountAndPay(current: AppUnderTest, amount: string): Promise<void> {
-  for (const key of amount) {
-    await current.page.locator('.van-key', { hasText: new RegExp(`^${key === '.' ? '\\.' : key}$`) }).tap()
-  }
-  await current.page.locator('.van-key', { hasText: '付款' }).tap()
-}
-
-/** From the entry to the open card-input panel of the payment step. */
-async function reachCardInput(current: AppUnderTest, amount = '250.5'): Promise<void> {
+/** From the entry to the payment step, whose pay button it presses. */
+async function payOnPaymentStep(current: AppUnderTest, amount = '250.5'): Promise<void> {
   const { page } = current
   await page.locator('.take-stock .amount-entry__card').waitFor()
   await typeAmountAndPay(current, amount)
   await page.waitForURL(/#\/takeStockStepThree$/)
   await page.getByRole('button', { name: '确认', exact: true }).click()
-  await page.locator('.card-input-panel').waitFor()
+}
+
+/** From the entry to the open card-input panel of the payment step. */
+async function reachCardInput(current: AppUnderTest, amount = '250.5'): Promise<void> {
+  await payOnPaymentStep(current, amount)
+  await current.page.locator('.card-input-panel').waitFor()
 }
 
 async function askCode(current: AppUnderTest, expiry = typedCard.validdate, cvn = typedCard.cvn): Promise<string> {
@@ -59,41 +39,7 @@ async function askCode(current: AppUnderTest, expiry = typedCard.validdate, cvn 
   await page.getByPlaceholder('卡背面签名位置后3位').fill(cvn)
   const before = requestsTo(current, startPath).length
   await page.getByRole('button', { name: '获取验证码' }).click()
-  await until(() => requestsTo(current, startPath).length > before, 'the SMS order')
-  await until(() => current.sandbox.state.smsCodes.has(cardPhone), 'the SMS code')
-  return current.sandbox.state.smsCodes.get(cardPhone) as string
-}
-
-async function confirmWith(current: AppUnderTest, code: string): Promise<void> {
-  const before = requestsTo(current, confirmPath).length
-  await current.page.getByPlaceholder('请输入验证码').fill(code)
-  await current.page.getByRole('button', { name: '确认付款' }).click()
-  await until(() => requestsTo(current, confirmPath).length > before, 'the confirmation')
-}
-
-/** Steps the paused clock a second at a time until the address matches. */
-async function stepUntilUrl(current: AppUnderTest, pattern: RegExp, seconds = 10): Promise<void> {
-  for (let step = 0; step < seconds && !pattern.test(current.page.url()); step += 1) {
-    await current.page.clock.runFor(1000)
-    await current.page.waitForTimeout(50)
-  }
-  await current.page.waitForURL(pattern)
-}
-
-/** Neither storage nor the address holds the typed expiry or CVN, nor a field named after them. */
-async function expectNoCardData(current: AppUnderTest, expiry = typedCard.validdate, cvn = typedCard.cvn): Promise<void> {
-  const stored = await current.page.evaluate(() => {
-    const dump = (storage: Storage) => Object.entries({ ...storage })
-    return [...dump(localStorage), ...dump(sessionStorage)]
-  })
-  for (const [key, value] of stored) {
-    expect(value).not.toContain(expiry)
-    expect(value).not.toMatch(/cvn|validdate/i)
-    expect(value).not.toBe(cvn)
-    expect(key).not.toMatch(/cvn|validdate/i)
-  }
-  expect(current.page.url()).not.toContain(expiry)
-  for (const request of current.apiRequests()) expect(JSON.stringify(request.query)).not.toContain(expiry)
+  return smsCodeAfter(current, startPath, before)
 }
 
 async function resultText(current: AppUnderTest): Promise<string> {
@@ -113,13 +59,13 @@ describe('quick collection, typed road', () => {
     expect(sent.validdate).not.toBe(typedCard.validdate)
     expect(decryptRsaField(sent.validdate)).toBe(typedCard.validdate)
 
-    await confirmWith(app, code)
+    await confirmWith(app, confirmPath, code)
     await stepUntilUrl(app, /#\/stockSuccess$/)
     const order = app.sandbox.state.collection.orders[0]
     expect(order).toMatchObject({ confirmed: true, status: 0, money: '250.5' })
     expect(requestsTo(app, statusPath).every((request) => (request.body as { orderid: string }).orderid === order.orderid)).toBe(true)
     expect(await resultText(app)).toContain('支付成功')
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
     // Entered with toPay, the result page's back leads home, not into the payment again.
     await app.page.locator('.headercom .van-nav-bar__left').click()
     await stepUntilUrl(app, /#\/home$/)
@@ -129,18 +75,18 @@ describe('quick collection, typed road', () => {
     app = await openEntry()
     await reachCardInput(app)
     const code = await askCode(app)
-    await confirmWith(app, code === '000000' ? '111111' : '000000')
+    await confirmWith(app, confirmPath, code === '000000' ? '111111' : '000000')
     await app.page.clock.runFor(500)
     await expect.poll(() => app!.page.getByPlaceholder('请输入验证码').inputValue()).toBe('')
     expect(app.page.url()).toMatch(/#\/takeStockStepThree$/)
 
-    await confirmWith(app, code)
+    await confirmWith(app, confirmPath, code)
     await stepUntilUrl(app, /#\/stockSuccess$/)
     const orderIds = requestsTo(app, confirmPath).map((request) => (request.body as { orderid: string }).orderid)
     expect(orderIds).toHaveLength(2)
     expect(new Set(orderIds).size).toBe(1)
     expect(requestsTo(app, startPath)).toHaveLength(1)
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 
   it('ends on the result page with the message of another refusal', async () => {
@@ -148,30 +94,30 @@ describe('quick collection, typed road', () => {
     await reachCardInput(app)
     const code = await askCode(app)
     app.sandbox.script('POST', confirmPath, [{ code: 500, message: '发卡行拒绝交易' }])
-    await confirmWith(app, code)
+    await confirmWith(app, confirmPath, code)
     await app.page.waitForURL(/#\/stockSuccess$/)
     expect(await resultText(app)).toContain('发卡行拒绝交易')
     expect(requestsTo(app, statusPath)).toHaveLength(0)
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 
   it('stops polling a failed order and shows the result page', async () => {
     app = await openEntry()
     app.sandbox.state.collection.cards.find((card) => card.id === typedCard.id)!.orderOutcome = 1
     await reachCardInput(app)
-    await confirmWith(app, await askCode(app))
+    await confirmWith(app, confirmPath, await askCode(app))
     await stepUntilUrl(app, /#\/stockSuccess$/)
     const polls = requestsTo(app, statusPath).length
     expect(app.sandbox.state.collection.orders[0].status).toBe(1)
     await app.page.clock.runFor(5000)
     expect(requestsTo(app, statusPath)).toHaveLength(polls)
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 
   it('starts no second order after a refused poll stopped the polling', async () => {
     app = await openEntry()
     await reachCardInput(app)
-    await confirmWith(app, await askCode(app))
+    await confirmWith(app, confirmPath, await askCode(app))
     app.sandbox.script('POST', statusPath, [{ code: 500, message: '系统繁忙' }])
     await app.page.clock.runFor(1000)
     await until(() => requestsTo(app!, statusPath).length === 1, 'the refused poll')
@@ -188,7 +134,7 @@ describe('quick collection, typed road', () => {
     expect(requestsTo(app, startPath)).toHaveLength(1)
     expect(requestsTo(app, confirmPath)).toHaveLength(1)
     expect(page.url()).toMatch(/#\/takeStockStepThree$/)
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 
   it('shows the one-minute lock on the pay button after a "1分钟后" refusal and frees the code button', async () => {
@@ -218,7 +164,7 @@ describe('quick collection, typed road', () => {
     await page.clock.runFor(1000)
     expect(await payButton.textContent()).toContain('去付款')
     expect(await payButton.isDisabled()).toBe(false)
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 
   it('sends the name of a picked city when no position is known', async () => {
@@ -232,17 +178,14 @@ describe('quick collection, typed road', () => {
     await askCode(app)
     const [start] = requestsTo(app, startPath)
     expect((start.body as { gis: string }).gis).toBe('北京市')
-    await expectNoCardData(app)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 })
 
 /** The pay button asks for a city, the picker opens and its first city is taken. */
 async function reachCardInputAskingCity(current: AppUnderTest): Promise<void> {
   const { page } = current
-  await page.locator('.take-stock .amount-entry__card').waitFor()
-  await typeAmountAndPay(current, '250.5')
-  await page.waitForURL(/#\/takeStockStepThree$/)
-  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await payOnPaymentStep(current)
   await page.getByText('未获取到位置信息, 是否手动选择城市').waitFor()
   await page.locator('.van-dialog__confirm').click()
   await page.clock.runFor(500)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
-import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
-import { expectNoCardData, requestsTo, stepUntilUrl, until } from './cardPaySteps.ts'
+import { requestsTo, until, type AppUnderTest } from './harness.ts'
+import { cardPhone, expectNoCardData, openPaused, stepUntilUrl, typeAmountAndPay, type PausedStart } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -9,7 +9,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const cardPhone = '13800000001'
 const facePayPath = '/payportal/jinhuo/facePay'
 const bindCheckPath = '/payportal/jinhuo/getbindcard'
 const bindPath = '/payportal/userbankcard/bindcardface'
@@ -19,22 +18,15 @@ const face = 'data:image/jpeg;base64,RkFDRS1PRi0xMDAx'
 const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='
 
 /** Member 1001 on face pay's step one, with Playwright's clock paused. */
-async function openStepOne(options: AppOptions & { enrolled?: boolean; before?: (started: AppUnderTest) => void } = {}): Promise<AppUnderTest> {
-  const started = await startApp({ loggedInAs: 1001, ...options })
-  if (options.enrolled) started.sandbox.state.collection.faces.set(1001, 'https://images.example/face.jpg')
-  options.before?.(started)
-  await started.page.clock.install()
-  await started.open('/scanFacePayOne')
-  await started.page.locator('.scan-face-pay-one .amount-entry__card').waitFor()
-  await started.page.clock.pauseAt(Date.now() + 5000)
-  return started
-}
-
-async function typeAmountAndPay(current: AppUnderTest, amount = '250.5'): Promise<void> {
-  for (const key of amount) {
-    await current.page.locator('.van-key', { hasText: new RegExp(`^${key === '.' ? '\\.' : key}$`) }).tap()
-  }
-  await current.page.locator('.van-key', { hasText: '付款' }).tap()
+function openStepOne({ enrolled, stage, ...options }: PausedStart & { enrolled?: boolean } = {}): Promise<AppUnderTest> {
+  return openPaused('/scanFacePayOne', {
+    ready: '.scan-face-pay-one .amount-entry__card',
+    ...options,
+    stage: (started) => {
+      if (enrolled) started.sandbox.state.collection.faces.set(1001, 'https://images.example/face.jpg')
+      stage?.(started)
+    },
+  })
 }
 
 /** Chooses a card in the sheet by its bank name. */
@@ -105,7 +97,7 @@ describe('face-verified collection', () => {
   it('pays with the card chosen with "更换" and refuses a chosen card of a refused bank', async () => {
     app = await openStepOne({
       enrolled: true,
-      before: (started) => {
+      stage: (started) => {
         started.sandbox.state.collection.cards.find((card) => card.id === 103)!.bankName = '农业银行'
       },
     })

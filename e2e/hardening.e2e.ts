@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, type AppUnderTest } from './harness.ts'
 
 // Bad replies, bad addresses and odd roads, against the build.
 
@@ -10,8 +10,6 @@ afterEach(async () => {
 })
 
 const member = 1001
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
 describe('replies that should not break the app', () => {
   it('shows the notice of an HTTP 401 once and does not reload when no token was sent', async () => {
     app = await startApp()

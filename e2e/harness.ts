@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import type { Sandbox } from '../sandbox/sandbox.ts'
 import { listenSandbox } from '../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../sandbox/state.ts'
@@ -99,4 +100,21 @@ export async function startApp(options: AppOptions = {}): Promise<AppUnderTest> 
       await rm(profile, { recursive: true, force: true })
     },
   }
+}
+
+/** The requests the app sent to one path of the sandbox's API, oldest first. */
+export const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
+
+/** Waits until the check holds, looking every 50 ms, and fails after `seconds` naming what it waited for. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, seconds = 5): Promise<void> {
+  for (let tries = 0; tries < seconds * 20; tries += 1) {
+    if (await check()) return
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  throw new Error(`Timed out waiting for ${what}`)
+}
+
+/** Waits until at least `count` requests have reached the path. */
+export async function waitForRequests(current: AppUnderTest, path: string, count: number): Promise<void> {
+  await expect.poll(() => requestsTo(current, path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count)
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
-import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
-import { expectNoCardData, requestsTo, stepUntilUrl, until } from './cardPaySteps.ts'
+import { requestsTo, until, type AppOptions, type AppUnderTest } from './harness.ts'
+import { cardPhone, confirmWith, expectNoCardData, openPaused, stepUntilUrl } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -9,7 +9,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const cardPhone = '13800000001'
 const bindPath = '/payportal/jinhuo/getbindcardlittle'
 const startPath = '/payportal/jinhuo/paylittle'
 const confirmPath = '/payportal/jinhuo/payconfirm'
@@ -20,14 +19,7 @@ const statusPath = '/payportal/jinhuo/queryOrderStatus'
 const rows = { typed: 0, bound: 1, noSms: 2, bindPage: 3, payPage: 4 } as const
 
 /** Member 1001 on the small collection's entry, with Playwright's clock paused. */
-async function openEntry(options: AppOptions = {}): Promise<AppUnderTest> {
-  const started = await startApp({ loggedInAs: 1001, ...options })
-  await started.page.clock.install()
-  await started.open('/takeStockLittle')
-  await started.page.locator('.take-stock-little .card-tiles__row').first().waitFor()
-  await started.page.clock.pauseAt(Date.now() + 5000)
-  return started
-}
+const openEntry = (options: AppOptions = {}) => openPaused('/takeStockLittle', { ready: '.take-stock-little .card-tiles__row', ...options })
 
 /** Types the amount, taps the card's row, moves on and taps the pay button. */
 async function payWith(current: AppUnderTest, row: number, amount = '250.5'): Promise<void> {
@@ -39,13 +31,6 @@ async function payWith(current: AppUnderTest, row: number, amount = '250.5'): Pr
   const before = requestsTo(current, bindPath).length
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await until(() => requestsTo(current, bindPath).length > before, 'the bind check')
-}
-
-async function confirmWith(current: AppUnderTest, code: string): Promise<void> {
-  const before = requestsTo(current, confirmPath).length
-  await current.page.getByPlaceholder('请输入验证码').fill(code)
-  await current.page.getByRole('button', { name: '确认付款' }).click()
-  await until(() => requestsTo(current, confirmPath).length > before, 'the confirmation')
 }
 
 describe('small collection', () => {
@@ -72,7 +57,7 @@ describe('small collection', () => {
     const sent = requestsTo(app, startPath)[0].body as Record<string, string>
     expect(sent).toMatchObject({ money: '250.5', cardid: '101', cvn: '123' })
     expect(decryptRsaField(sent.validdate)).toBe('0927')
-    await confirmWith(app, app.sandbox.state.smsCodes.get(cardPhone)!)
+    await confirmWith(app, confirmPath, app.sandbox.state.smsCodes.get(cardPhone)!)
     await stepUntilUrl(app, /#\/stockSuccess$/)
     expect(app.sandbox.state.collection.orders[0]).toMatchObject({ channel: 'little', status: 0, cardId: 101 })
     await expectNoCardData(app, '0927', '123')
@@ -85,7 +70,7 @@ describe('small collection', () => {
     await page.locator('.sms-code-panel').waitFor()
     await page.getByText(`请输入手机号${cardPhone}收到的6位验证码`).waitFor()
     expect(requestsTo(app, startPath)[0].body).toMatchObject({ cardid: '102', cvn: 'MCH-8812', validdate: '--' })
-    await confirmWith(app, app.sandbox.state.smsCodes.get(cardPhone)!)
+    await confirmWith(app, confirmPath, app.sandbox.state.smsCodes.get(cardPhone)!)
     await stepUntilUrl(app, /#\/stockSuccess$/)
     expect(app.sandbox.state.collection.orders[0]).toMatchObject({ status: 0, cardId: 102 })
     await expectNoCardData(app, '1128', '456')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, waitForRequests, type AppUnderTest } from './harness.ts'
 import type { SandboxCartLine } from '../sandbox/data/mallData.ts'
 import { walletOf } from '../sandbox/handlers/wallet.ts'
 
@@ -17,14 +17,6 @@ const memberId = 1001
 async function start(): Promise<AppUnderTest> {
   app = await startApp({ loggedInAs: memberId })
   return app
-}
-
-function requestsTo(current: AppUnderTest, path: string) {
-  return current.sandbox.requests.filter((request) => request.path === path)
-}
-
-async function waitForRequests(current: AppUnderTest, path: string, count: number): Promise<void> {
-  await expect.poll(() => requestsTo(current, path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count)
 }
 
 /** Opens the goods detail of a goods id, as a goods tile does. */

@@ -1,37 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agentsOf } from '../sandbox/handlers/agents.ts'
+import { describe, expect, it } from 'vitest'
 import { merchantsOf } from '../sandbox/handlers/merchants.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { appForTheFile, currentApp, go, requestsTo } from './agentSession.ts'
 
 // The agent's members, their rates and their upgrades, as the institution 张三.
 
 const institution = 1001
 
-let app: AppUnderTest
+appForTheFile(institution, { throughAgentCentre: false })
 
-beforeAll(async () => {
-  app = await startApp({ loggedInAs: institution })
-  agentsOf(app.sandbox.state).popupsByMember.set(institution, [])
-  await app.open('/home')
-})
-
-afterAll(async () => {
-  await app?.close()
-})
-
-const requestsTo = (path: string) => app.apiRequests().filter((request) => request.path === path)
-const data = () => merchantsOf(app.sandbox.state)
-
-/** Moves inside the running app, so the store keeps what it holds. */
-async function go(route: string): Promise<void> {
-  await app.page.evaluate((hash) => (location.hash = hash), `#${route}`)
-}
+const data = () => merchantsOf(currentApp().sandbox.state)
 
 describe('members', () => {
-  const memberRows = () => app.page.getByRole('button', { name: /的推荐人$/ })
+  const memberRows = () => currentApp().page.getByRole('button', { name: /的推荐人$/ })
 
   it('searches by phone and by name, keeping the other filter, and opens only certified-state rows', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/merchantList')
     await expect.poll(() => memberRows().count()).toBeGreaterThanOrEqual(20)
     expect(await page.getByText('--').count()).toBe(3)
@@ -60,7 +43,7 @@ describe('members', () => {
   })
 
   it('shows a merchant with his rate as a clean percentage, and upgrades him once for a double tap', async () => {
-    const { page } = app
+    const { page } = currentApp()
     await go('/merchantList')
     await page.getByRole('button', { name: '*周大福的推荐人' }).click()
     await page.getByText('设置费率').waitFor()
@@ -71,7 +54,7 @@ describe('members', () => {
     }
     expect(await page.getByRole('button', { name: '开通服务商' }).count()).toBe(1)
 
-    app.sandbox.script('POST', '/pay-admin/agent/upgradeUserLevel', [{ delay: 600 }])
+    currentApp().sandbox.script('POST', '/pay-admin/agent/upgradeUserLevel', [{ delay: 600 }])
     await page.locator('.merchant-detail__action button').dblclick()
     await page.getByText('查看详情').waitFor()
     const sent = requestsTo('/pay-admin/agent/upgradeUserLevel')
@@ -80,7 +63,7 @@ describe('members', () => {
   })
 
   it('sets the rates only within the ranges the server gives', async () => {
-    const { page } = app
+    const { page } = currentApp()
     const member = data().merchants.find((candidate) => candidate.id === 2001)!
     await go('/merchantList')
     await page.getByRole('button', { name: '*周大福的推荐人' }).click()
@@ -117,7 +100,7 @@ describe('members', () => {
   })
 
   it('makes a merchant a service provider once the chosen level\'s late settle message has come', async () => {
-    const { page } = app
+    const { page } = currentApp()
     // The agent centre fills the member's own agent record.
     await go('/agentCenter')
     await page.getByRole('button', { name: '用户', exact: true }).waitFor()

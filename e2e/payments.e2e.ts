@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, waitForRequests, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -10,12 +10,6 @@ afterEach(async () => {
 const popupListPath = '/payportal/popup/getAppPopupList'
 const popupFinishPath = '/payportal/popup/updateAppPopupFinish'
 const ordersPath = '/payportal/personcenter/queryjinhuoorder'
-
-const requestsTo = (current: AppUnderTest, path: string) => current.sandbox.requests.filter((request) => request.path === path)
-
-async function waitForRequests(current: AppUnderTest, path: string, count: number): Promise<void> {
-  await expect.poll(() => requestsTo(current, path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count)
-}
 
 const notice = (current: AppUnderTest) => current.page.getByRole('dialog', { name: '系统公告' })
 const closeNotice = (current: AppUnderTest) => current.page.getByRole('button', { name: '关闭' }).click()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decryptRsaField } from '../sandbox/crypto.ts'
 import { recogniseCardPhoto } from '../sandbox/handlers/cards.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, until, type AppUnderTest } from './harness.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -14,18 +14,9 @@ const photo = (last: string) => `data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQAB
 const formA = /^file_(0|[1-9]\d{0,7})1\d{10}000\.jpg$/
 const formC = /^file_\d{10}000([1-9]\d{0,4}|100000)\.jpg$/
 
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
 const puts = (current: AppUnderTest) => current.apiRequests().filter((request) => request.method === 'PUT' && request.path.startsWith('/oss/'))
 const objectNames = (current: AppUnderTest, bucket: string) =>
   [...current.sandbox.state.objectStore.objects.values()].filter((stored) => stored.bucket === bucket).map((stored) => stored.name)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
 
 /** What the page keeps in local storage and session storage (the key-value storage lives there too). */
 async function storedTexts(current: AppUnderTest): Promise<string> {

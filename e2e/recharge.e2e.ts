@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { rechargeOf } from '../sandbox/handlers/recharge.ts'
-import { startApp, type AppOptions, type AppUnderTest } from './harness.ts'
+import { requestsTo, startApp, until, type AppUnderTest } from './harness.ts'
+import { confirmWith, expectNoCardData, openPaused, smsCodeAfter, stepUntilUrl } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -8,7 +9,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const cardPhone = '13800000001'
 const startPath = '/payportal/shoppay/shoppay'
 const confirmPath = '/payportal/shoppay/payconfirm'
 const statusPath = '/payportal/shoppay/queryOrderStatus'
@@ -16,27 +16,8 @@ const orderPath = '/payportal/externalAPi/generateOrders'
 const rechargePath = '/payportal/externalAPi/getRecharge'
 const shots = process.env.E2E_SHOTS
 
-const requestsTo = (current: AppUnderTest, path: string) => current.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
-
 async function shot(current: AppUnderTest, name: string): Promise<void> {
   if (shots) await current.page.screenshot({ path: `${shots}/${name}.png` })
-}
-
-/** Member 1001 on a screen, with Playwright's clock paused so that every second is stepped by hand. */
-async function openAt(route: string, options: AppOptions = {}): Promise<AppUnderTest> {
-  const started = await startApp({ loggedInAs: 1001, ...options })
-  await started.page.clock.install()
-  await started.open(route)
-  await started.page.clock.pauseAt(Date.now() + 5000)
-  return started
 }
 
 /** The phone form up to the card list, for a 中国移动 number and the 100-yuan item. */
@@ -55,56 +36,28 @@ async function chooseCard(current: AppUnderTest, bankName: string): Promise<void
   await current.page.getByRole('button', { name: '下一步' }).click()
 }
 
-async function smsCode(current: AppUnderTest, startsBefore: number): Promise<string> {
-  await until(() => requestsTo(current, startPath).length > startsBefore, 'the SMS order')
-  await until(() => current.sandbox.state.smsCodes.has(cardPhone), 'the SMS code')
-  return current.sandbox.state.smsCodes.get(cardPhone) as string
-}
-
-async function confirmWith(current: AppUnderTest, code: string): Promise<void> {
-  const before = requestsTo(current, confirmPath).length
-  await current.page.getByPlaceholder('请输入验证码').fill(code)
-  await current.page.getByRole('button', { name: '确认付款' }).click()
-  await until(() => requestsTo(current, confirmPath).length > before, 'the confirmation')
-}
-
-async function stepUntilUrl(current: AppUnderTest, pattern: RegExp, seconds = 10): Promise<void> {
-  for (let step = 0; step < seconds && !pattern.test(current.page.url()); step += 1) {
-    await current.page.clock.runFor(1000)
-    await current.page.waitForTimeout(50)
-  }
-  await current.page.waitForURL(pattern)
-}
-
-/** No storage, address or query holds the typed expiry or CVN, nor a field named after them. */
-async function expectNoCardData(current: AppUnderTest, expiry: string, cvn: string): Promise<void> {
-  const stored = await current.page.evaluate(() => {
-    const dump = (storage: Storage) => Object.entries({ ...storage })
-    return [...dump(localStorage), ...dump(sessionStorage)]
-  })
-  for (const [key, value] of stored) {
-    expect(value).not.toContain(expiry)
-    expect(value).not.toMatch(/cvn|validdate/i)
-    expect(value).not.toBe(cvn)
-    expect(key).not.toMatch(/cvn|validdate/i)
-  }
-  expect(current.page.url()).not.toContain(expiry)
-  for (const request of current.apiRequests()) expect(JSON.stringify(request.query)).not.toContain(expiry)
+/** On the card-input panel of an unbound card: types its expiry and CVN and asks for the code. */
+async function askCodeWith(current: AppUnderTest, expiry: string, cvn: string): Promise<void> {
+  const { page } = current
+  await page.locator('.card-input-panel').waitFor()
+  await page.getByPlaceholder('银行卡上的有效期,如0712').fill(expiry)
+  await page.getByPlaceholder('卡背面签名位置后3位').fill(cvn)
+  await page.getByRole('button', { name: '获取验证码' }).click()
 }
 
 describe('phone top-up paid by card', () => {
   it('pays with a bound card: its merchantid, the SMS panel, the polling, the top-up call and the result', async () => {
-    app = await openAt('/rechargePhone')
+    app = await openPaused('/rechargePhone')
     await phoneOrderToCards(app)
     await shot(app, 'rechargeSelectCard')
     await chooseCard(app, '建设银行')
-    const code = await smsCode(app, 0)
+    const code = await smsCodeAfter(app, startPath, 0)
     await app.page.locator('.sms-code-panel').waitFor()
     const [start] = requestsTo(app, startPath)
     expect(start.body).toEqual({ orderid: expect.any(String), type: '1', money: '93', cardid: '102', cvn: 'MCH-8812', validdate: '--' })
     expect(Object.keys(start.body as object)).toEqual(['orderid', 'type', 'money', 'cardid', 'cvn', 'validdate'])
 
-    await confirmWith(app, code)
+    await confirmWith(app, confirmPath, code)
     await stepUntilUrl(app, /#\/rechargeSuccess$/)
     await app.page.getByText('支付成功，感谢您的使用！').waitFor()
     expect(await app.page.locator('.result-body__amount').textContent()).toBe('￥93.00')
@@ -115,21 +68,18 @@ describe('phone top-up paid by card', () => {
   })
 
   it('pays with an unbound card whose expiry and CVN go as typed, and confirms the same order after a wrong code', async () => {
-    app = await openAt('/rechargePhone')
+    app = await openPaused('/rechargePhone')
     await phoneOrderToCards(app)
     await chooseCard(app, '招商银行')
     const { page } = app
-    await page.locator('.card-input-panel').waitFor()
-    await page.getByPlaceholder('银行卡上的有效期,如0712').fill('0927')
-    await page.getByPlaceholder('卡背面签名位置后3位').fill('123')
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    const code = await smsCode(app, 0)
+    await askCodeWith(app, '0927', '123')
+    const code = await smsCodeAfter(app, startPath, 0)
     expect(requestsTo(app, startPath)[0].body).toMatchObject({ cardid: '101', cvn: '123', validdate: '0927' })
     await shot(app, 'cardInputPanel')
 
-    await confirmWith(app, code === '000000' ? '111111' : '000000')
+    await confirmWith(app, confirmPath, code === '000000' ? '111111' : '000000')
     await expect.poll(() => page.getByPlaceholder('请输入验证码').inputValue()).toBe('')
-    await confirmWith(app, code)
+    await confirmWith(app, confirmPath, code)
     await stepUntilUrl(app, /#\/rechargeSuccess$/)
     const orderIds = requestsTo(app, confirmPath).map((request) => (request.body as { orderid: string }).orderid)
     expect(new Set(orderIds).size).toBe(1)
@@ -138,15 +88,12 @@ describe('phone top-up paid by card', () => {
   })
 
   it('stops a payment that never settles at the five-minute cap and points to the records', async () => {
-    app = await openAt('/rechargePhone')
+    app = await openPaused('/rechargePhone')
     await phoneOrderToCards(app)
     await chooseCard(app, '交通银行')
     const { page } = app
-    await page.locator('.card-input-panel').waitFor()
-    await page.getByPlaceholder('银行卡上的有效期,如0712').fill('0330')
-    await page.getByPlaceholder('卡背面签名位置后3位').fill('654')
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await confirmWith(app, await smsCode(app, 0))
+    await askCodeWith(app, '0330', '654')
+    await confirmWith(app, confirmPath, await smsCodeAfter(app, startPath, 0))
     // Steps of 20 s: each lets one poll go out and its reply arrive, far inside the requests' own timeout.
     for (let step = 0; step < 15; step += 1) {
       const before = requestsTo(app, statusPath).length
@@ -169,7 +116,7 @@ describe('phone top-up paid by card', () => {
 
 describe('fuel top-up', () => {
   it('sends one order for a double tap, in thousandths', async () => {
-    app = await openAt('/rechargeOilCard')
+    app = await openPaused('/rechargeOilCard')
     const { page } = app
     // A slow order, so that the second tap lands while the first one runs.
     app.sandbox.script('POST', orderPath, [{ delay: 300, data: { id: 59999, convenienceOrderSn: 'CZ-SLOW' } }])

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { walletOf } from '../sandbox/handlers/wallet.ts'
-import { startApp, type AppUnderTest } from './harness.ts'
+import { startApp, until, type AppUnderTest } from './harness.ts'
 
 // The member's withdrawal, its records, the store income and the store owner's earnings.
 
@@ -19,14 +19,6 @@ afterAll(async () => {
 })
 
 const requestsTo = (path: string) => app.apiRequests().filter((request) => request.path === path)
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (check()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error(`Timed out waiting for ${what}`)
-}
 
 /** Logs in afresh as a member and loads his record, as the shop home does, at the phone time given. */
 async function startAs(memberId: number, time: Date): Promise<void> {

@@ -1,23 +1,16 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http'
 import { connect } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listenSandbox, type ListeningSandbox } from './listen.ts'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from './handlerTesting.ts'
 
-let listening: ListeningSandbox
-let port: number
-
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  port = Number(new URL(listening.origin).port)
-})
-
-afterAll(() => listening.close())
+const server = sandboxForTests()
+const port = () => Number(new URL(server.base).port)
 
 /** The whole raw answer to a raw request, as a browser's connection would see it. */
 function rawExchange(text: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(text))
+    const socket = connect(port(), '127.0.0.1', () => socket.write(text))
     let answer = ''
     socket.setEncoding('latin1')
     socket.on('data', (chunk: string) => (answer += chunk))
@@ -28,7 +21,7 @@ function rawExchange(text: string): Promise<string> {
 
 function send(method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest({ host: '127.0.0.1', port, method, path, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } }, (incoming) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port: port(), method, path, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } }, (incoming) => {
       let text = ''
       incoming.setEncoding('utf8')
       incoming.on('data', (chunk: string) => (text += chunk))
@@ -83,8 +76,8 @@ describe('the script control', () => {
 
 describe('a scripted dropped connection', () => {
   it('answers with bytes that are no HTTP answer and closes, so that a browser counts it as failed and does not send it again', async () => {
-    listening.sandbox.script('GET', '/portal/product/simpleList', [{ drop: true }])
-    const answer = await rawExchange(`GET /portal/product/simpleList HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`)
+    server.sandbox.script('GET', '/portal/product/simpleList', [{ drop: true }])
+    const answer = await rawExchange(`GET /portal/product/simpleList HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nConnection: keep-alive\r\n\r\n`)
     // A browser resends a request whose reused connection closed before any byte came back.
     expect(answer.length).toBeGreaterThan(0)
     expect(answer).not.toMatch(/^HTTP\//)

@@ -1,10 +1,8 @@
 // The members' settlement cards, the banks the sandbox knows by card-number prefix, and the card
 // photos that its recognition "reads".
 
-export interface SandboxCard {
-  id: number
-  ownerId: number
-  kind: 'jiesuanka'
+/** What a bank card shows of itself, a settlement card and a transaction card alike. */
+export interface SandboxCardFace {
   bankCardId: string
   bankName: string
   bankIcon: string | null
@@ -13,6 +11,12 @@ export interface SandboxCard {
   /** 1 credit card, 0 debit card. */
   creditDebit: number
   phoneNumber: string
+}
+
+export interface SandboxCard extends SandboxCardFace {
+  id: number
+  ownerId: number
+  kind: 'jiesuanka'
   userName: string
 }
 

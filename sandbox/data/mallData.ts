@@ -231,8 +231,8 @@ export interface SandboxOrder {
 /** Ten o'clock on 2026-12-01 in China, the time the seeded orders count back from. */
 const seedTime = Date.UTC(2026, 11, 1, 2, 0, 0)
 
-function cartLineOf(id: number, memberId: number, product: SandboxProduct, skuIndex: number, quantity: number): SandboxCartLine {
-  const sku = product.skuStockList[skuIndex]
+/** A cart line of a product's specification, with the product's and the specification's fields as the cart keeps them. */
+export function cartLineOf(id: number, memberId: number, product: SandboxProduct, sku: SandboxSku, quantity: number): SandboxCartLine {
   return {
     id,
     memberId,
@@ -258,10 +258,9 @@ export function orderSnOf(id: number, time: number): string {
 
 function createShoppingData(products: SandboxProduct[]) {
   const byId = (id: number) => products.find((product) => product.id === id) as SandboxProduct
-  const carts: SandboxCartLine[] = [
-    cartLineOf(501, 1001, byId(101), 0, 1),
-    cartLineOf(502, 1001, byId(109), 1, 2),
-  ]
+  const seededLine = (id: number, product: SandboxProduct, skuIndex: number, quantity: number) =>
+    cartLineOf(id, 1001, product, product.skuStockList[skuIndex], quantity)
+  const carts: SandboxCartLine[] = [seededLine(501, byId(101), 0, 1), seededLine(502, byId(109), 1, 2)]
   const addresses: SandboxAddress[] = [
     { id: 7, memberId: 1001, name: '张三', phoneNumber: '13800000001', defaultStatus: 1, postCode: '', province: '广东省', city: '深圳市', region: '南山区', detailAddress: '科技园南区高新南一道 8 号 1201' },
     { id: 9, memberId: 1001, name: '张小花', phoneNumber: '13900000009', defaultStatus: 0, postCode: '', province: '湖北省', city: '武汉市', region: '洪山区', detailAddress: '光谷大道 77 号 3 栋 502' },

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { decryptDesField, decryptRsaField } from '../crypto.ts'
 import { issueToken, tokenHead, type Member, type SandboxState } from '../state.ts'
 import { agentLevels, vipRatios } from '../data/accountsData.ts'
+import { text } from './handlerValues.ts'
 
 // The sandbox's answers for logins, registration, member records, settings.
 
@@ -45,7 +46,6 @@ export const accountTexts = {
 } as const
 
 const isPhone = (value: unknown): value is string => typeof value === 'string' && /^1\d{10}$/.test(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 /** An invite code as the share page reads it: RSA-encrypted, else DES-encrypted; nothing when neither reads. */
 function readInviteCode(value: string): string | undefined {

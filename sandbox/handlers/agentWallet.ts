@@ -9,38 +9,18 @@ import {
   type SandboxRewards,
 } from '../data/agentWalletData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
 import { adminMember } from './agents.ts'
+import { memberData } from './areaData.ts'
+import { pageOf, roundToFen, serverTime, whole } from './handlerValues.ts'
 
 // The sandbox's agent wallet in the back office (totals, withdrawals with their fee preview,
 // earnings with their splits), and the member's activity rewards and red envelopes.
 
-const walletsByState = new WeakMap<SandboxState, Map<number, SandboxAgentWallet>>()
-const rewardsByState = new WeakMap<SandboxState, Map<number, SandboxRewards>>()
-
-function entryOf<T>(store: WeakMap<SandboxState, Map<number, T>>, state: SandboxState, memberId: number, create: () => Map<number, T>, empty: () => T): T {
-  let entries = store.get(state)
-  if (!entries) {
-    entries = create()
-    store.set(state, entries)
-  }
-  let entry = entries.get(memberId)
-  if (!entry) {
-    entry = empty()
-    entries.set(memberId, entry)
-  }
-  return entry
-}
-
 /** The agent wallet of a member of this sandbox state; tests change it to stage a case. */
-export function agentWalletOf(state: SandboxState, memberId: number): SandboxAgentWallet {
-  return entryOf(walletsByState, state, memberId, createAgentWalletData, newEmptyAgentWallet)
-}
+export const agentWalletOf = memberData<SandboxAgentWallet>(createAgentWalletData, newEmptyAgentWallet)
 
 /** The activity rewards and red envelopes of a member; tests change them to stage a case. */
-export function rewardsOf(state: SandboxState, memberId: number): SandboxRewards {
-  return entryOf(rewardsByState, state, memberId, createRewardsData, newEmptyRewards)
-}
+export const rewardsOf = memberData<SandboxRewards>(createRewardsData, newEmptyRewards)
 
 const ownWallet = (context: RequestContext) => agentWalletOf(context.state, adminMember(context).id)
 const memberRewards = (context: RequestContext) => rewardsOf(context.state, context.member().id)
@@ -49,23 +29,6 @@ const memberRewards = (context: RequestContext) => rewardsOf(context.state, cont
 export const withdrawTaxRate = 0.08
 export const withdrawFee = 2
 const minimums: Record<AgentWalletKind, number> = { fenrun: 20, butie: 50 }
-
-const round = (amount: number) => Math.round(amount * 100) / 100
-
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
-
-function pageOf<T>(rows: T[], context: RequestContext, defaultSize: number): T[] {
-  const pageNum = Math.max(whole(context.query.pageNum, 1), 1)
-  const pageSize = Math.max(whole(context.query.pageSize, defaultSize), 1)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** The amount asked, or a refusal: the server checks the minimum and the balance. */
 function askedAmount(context: RequestContext, kind: AgentWalletKind): number | ReturnType<typeof fail> {
@@ -80,18 +43,18 @@ function askedAmount(context: RequestContext, kind: AgentWalletKind): number | R
 function preview(context: RequestContext, kind: AgentWalletKind) {
   const amount = askedAmount(context, kind)
   if (typeof amount !== 'number') return amount
-  const payfee = round(amount * withdrawTaxRate + withdrawFee)
-  return ok({ daozhang: round(amount - payfee), payfee })
+  const payfee = roundToFen(amount * withdrawTaxRate + withdrawFee)
+  return ok({ daozhang: roundToFen(amount - payfee), payfee })
 }
 
 function withdraw(context: RequestContext, kind: AgentWalletKind) {
   const amount = askedAmount(context, kind)
   if (typeof amount !== 'number') return amount
   const wallet = ownWallet(context)
-  wallet[kind].amount = round(wallet[kind].amount - amount)
+  wallet[kind].amount = roundToFen(wallet[kind].amount - amount)
   // Numbered on from the count of both kinds, so that every withdrawal has an id of its own.
   const id = 93001 + wallet.withdrawals.fenrun.length + wallet.withdrawals.butie.length
-  wallet.withdrawals[kind].unshift({ id, state: 3, actAmount: amount, createTime: now() })
+  wallet.withdrawals[kind].unshift({ id, state: 3, actAmount: amount, createTime: serverTime() })
   return ok(null, '提现申请已提交')
 }
 
@@ -103,8 +66,8 @@ function quota(context: RequestContext, kind: AgentWalletKind) {
 
 function records(context: RequestContext, kind: AgentWalletKind) {
   const list = ownWallet(context).withdrawals[kind]
-  const sum = round(list.reduce((total, record) => total + (record.state === 1 ? 0 : record.actAmount), 0))
-  return ok({ list: pageOf(list, context, 10), sum })
+  const sum = roundToFen(list.reduce((total, record) => total + (record.state === 1 ? 0 : record.actAmount), 0))
+  return ok({ list: pageOf(list, context.query, 10), sum })
 }
 
 export const agentWalletHandlers: HandlerTable = {
@@ -128,7 +91,7 @@ export const agentWalletHandlers: HandlerTable = {
     const rows = ownWallet(context).earnings.filter(
       (row) => row.wallettype === type && (!monthly || row.secService !== 1) && (!phone || row.phone.includes(phone)),
     )
-    return ok(pageOf(rows, context, 15).map(({ wallettype: _wallettype, ...row }) => row))
+    return ok(pageOf(rows, context.query, 15).map(({ wallettype: _wallettype, ...row }) => row))
   },
 
   // The split of one transaction is one page, however many members shared it.
@@ -144,7 +107,7 @@ export const agentWalletHandlers: HandlerTable = {
   'GET /pay-admin/transaction/shoppingDetails': (context) => {
     const rows = ownWallet(context).sales.get(String(context.query.id ?? ''))
     if (!rows) return fail(500, '订单不存在')
-    return ok({ list: pageOf(rows, context, 5) })
+    return ok({ list: pageOf(rows, context.query, 5) })
   },
 
   'GET /payportal/personcenter/ActivityReward': (context) => {
@@ -152,7 +115,7 @@ export const agentWalletHandlers: HandlerTable = {
     const rows = memberRewards(context).rewards.filter((row) =>
       type === '' ? true : type === '0' ? row.activityType === '100' : row.activityType !== '100',
     )
-    return ok({ list: pageOf(rows, context, 10) })
+    return ok({ list: pageOf(rows, context.query, 10) })
   },
 
   'GET /payportal/redwallet/getRedWalletAmount': (context) => ok({ ...memberRewards(context).opened }),
@@ -167,7 +130,7 @@ export const agentWalletHandlers: HandlerTable = {
     if (!envelope) return fail(500, '红包不存在')
     if (envelope.is_can_get_redwallet !== 1) return fail(500, '该红包暂不可领取')
     envelope.is_can_get_redwallet = 0
-    rewards.opened.amount = round(rewards.opened.amount + envelope.amount)
+    rewards.opened.amount = roundToFen(rewards.opened.amount + envelope.amount)
     rewards.opened.count += 1
     return ok(envelope.amount)
   },

@@ -1,35 +1,22 @@
 // @vitest-environment node
-import forge from 'node-forge'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sandboxPrivateKeyPem } from '../devKeys.ts'
-import type { Sandbox } from '../sandbox.ts'
-import { listenSandbox, type ListeningSandbox } from '../listen.ts'
+import { describe, expect, it } from 'vitest'
+import { encryptAsTheApp, sandboxForTests } from '../handlerTesting.ts'
 import { sandboxPassword } from '../state.ts'
 import { agentsOf } from './agents.ts'
 
-let sandbox: Sandbox
-let listening: ListeningSandbox
-let base: string
+const server = sandboxForTests()
 
-beforeAll(async () => {
-  listening = await listenSandbox({ log: () => {} })
-  sandbox = listening.sandbox
-  base = listening.origin
-})
-
-afterAll(() => listening.close())
-
-const privateKey = forge.pki.privateKeyFromPem(sandboxPrivateKeyPem)
-const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e)
-const encrypt = (text: string) => forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
+/** Logs in by password as the app does. */
+const loginByPassword = (phone: string) =>
+  fetch(`${server.base}/payportal/sso/loginByPassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: phone, password: encryptAsTheApp(sandboxPassword) }).toString(),
+  })
 
 /** Logs in by password as the app does and gives the back-office cookie that the login set. */
 async function loginCookie(phone: string): Promise<string> {
-  const response = await fetch(`${base}/payportal/sso/loginByPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: phone, password: encrypt(sandboxPassword) }).toString(),
-  })
+  const response = await loginByPassword(phone)
   expect((await response.json()).code).toBe(200)
   const cookie = response.headers.get('set-cookie') ?? ''
   expect(cookie).toContain('Path=/pay-admin')
@@ -38,7 +25,7 @@ async function loginCookie(phone: string): Promise<string> {
 }
 
 const get = async (path: string, cookie?: string) =>
-  (await fetch(base + path, { headers: cookie ? { cookie } : {} })).json()
+  (await fetch(server.base + path, { headers: cookie ? { cookie } : {} })).json()
 
 describe('the back office', () => {
   it('answers 401 without the session of a login', async () => {
@@ -66,39 +53,35 @@ describe('the back office', () => {
 
   it('records what each push was sent', async () => {
     const cookie = await loginCookie('13800000001')
-    const reply = await fetch(`${base}/pay-admin/transaction/sendbutie`, {
+    const reply = await fetch(`${server.base}/pay-admin/transaction/sendbutie`, {
       method: 'POST',
       headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'count=&butie=500',
     })
     expect((await reply.json()).code).toBe(200)
-    expect(agentsOf(sandbox.state).pushes.at(-1)).toEqual({ kind: 'butie', memberId: 1001, body: { count: '', butie: '500' } })
+    expect(agentsOf(server.sandbox.state).pushes.at(-1)).toEqual({ kind: 'butie', memberId: 1001, body: { count: '', butie: '500' } })
   })
 })
 
 describe('the agent team', () => {
   /** The cookie of the back office and the token of the main server, both from one login. */
   async function login(phone: string) {
-    const response = await fetch(`${base}/payportal/sso/loginByPassword`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: phone, password: encrypt(sandboxPassword) }).toString(),
-    })
+    const response = await loginByPassword(phone)
     const { data } = await response.json()
     return { cookie: (response.headers.get('set-cookie') ?? '').split(';')[0], authorization: `${data.tokenHead}${data.token}` }
   }
 
   const post = async (path: string, cookie: string, body: string, type = 'application/x-www-form-urlencoded') =>
-    (await fetch(base + path, { method: 'POST', headers: { cookie, 'Content-Type': type }, body })).json()
+    (await fetch(server.base + path, { method: 'POST', headers: { cookie, 'Content-Type': type }, body })).json()
 
   it('lists the downline by name and phone, page by page, and shows only one\'s own providers', async () => {
     const { authorization } = await login('13800000001')
     const page = async (query: string) =>
-      (await (await fetch(`${base}/payportal/agent/list?${query}`, { headers: { authorization } })).json()).data.list as {
+      (await (await fetch(`${server.base}/payportal/agent/list?${query}`, { headers: { authorization } })).json()).data.list as {
         agentName: string
         telephoneNumber: string
       }[]
-    const downline = agentsOf(sandbox.state).agents.filter((agent) => agent.parentAgentId === 501)
+    const downline = agentsOf(server.sandbox.state).agents.filter((agent) => agent.parentAgentId === 501)
     expect((await page('pageNum=1&pageSize=16&agentName=&mobileNo=')).length).toBe(16)
     expect((await page(`pageNum=3&pageSize=16&agentName=&mobileNo=`)).length).toBe(downline.length - 32)
     expect(await page('pageNum=4&pageSize=16&agentName=&mobileNo=')).toEqual([])
@@ -108,14 +91,14 @@ describe('the agent team', () => {
     expect((await page('pageNum=1&pageSize=50&agentName=1a&mobileNo=')).map((row) => row.agentName)).toEqual(['汉阳1a服务站'])
 
     const other = await login('13800000002')
-    const foreign = await (await fetch(`${base}/payportal/agent/selectAgent?id=503`, { headers: { authorization: other.authorization } })).json()
+    const foreign = await (await fetch(`${server.base}/payportal/agent/selectAgent?id=503`, { headers: { authorization: other.authorization } })).json()
     expect(foreign.code).toBe(500)
   })
 
   it('sets handed-down rates only within what the two levels leave', async () => {
     const { cookie } = await login('13800000001')
     // The institution (0.0048) above a D1 provider (0.0054): up to 0.06 %.
-    const d1 = agentsOf(sandbox.state).agents.find((agent) => agent.parentAgentId === 501 && agent.agentLevelId === 7)!
+    const d1 = agentsOf(server.sandbox.state).agents.find((agent) => agent.parentAgentId === 501 && agent.agentLevelId === 7)!
     expect((await post('/pay-admin/agent/setReturnRatio', cookie, `agentid=${d1.id}&returnRation=0.0007`)).code).toBe(500)
     expect((await post('/pay-admin/agent/setReturnRatio', cookie, `agentid=${d1.id}&returnRation=0.0006`)).code).toBe(200)
     expect(d1.cardReturnRatio).toBe(0.0006)
@@ -126,7 +109,7 @@ describe('the agent team', () => {
 
   it('opens a provider only with the ratios of the level it is opened at', async () => {
     const { cookie } = await login('13800000001')
-    const data = agentsOf(sandbox.state)
+    const data = agentsOf(server.sandbox.state)
     const settle = await get('/pay-admin/agent/getSettleMessage?agentLevelId=8', cookie)
     expect(settle.data.profitConfigList.map((level: { id: number }) => level.id)).toEqual([9, 8, 7, 6])
     const form = {

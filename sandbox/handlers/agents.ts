@@ -1,22 +1,22 @@
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
-import { createAgentsData, type SandboxAgent, type SandboxAgentsData, type SandboxPopupItem } from '../data/agentsData.ts'
+import {
+  createAgentsData,
+  type SandboxAgent,
+  type SandboxAgentsData,
+  type SandboxLevelConfig,
+  type SandboxPopupItem,
+  type SandboxSettleMessage,
+} from '../data/agentsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { memberOfAuthorization, type Member, type SandboxState } from '../state.ts'
+import { areaData } from './areaData.ts'
+import { bodyOf, sleepFor, text } from './handlerValues.ts'
 
 // The sandbox's agent back office (/pay-admin) for the agent centre, the marketing pushes and the
 // statistics, and the main server's agent figures of the management centre.
 
-const agentsByState = new WeakMap<SandboxState, SandboxAgentsData>()
-
 /** The agent data of this sandbox state; tests change it to stage a case. */
-export function agentsOf(state: SandboxState): SandboxAgentsData {
-  let data = agentsByState.get(state)
-  if (!data) {
-    data = createAgentsData()
-    agentsByState.set(state, data)
-  }
-  return data
-}
+export const agentsOf = areaData<SandboxAgentsData>(createAgentsData)
 
 /** The agent record of a member, if he is one. */
 export function agentOfMember(state: SandboxState, memberId: number): SandboxAgent | undefined {
@@ -174,8 +174,32 @@ export const agentHandlers: HandlerTable = {
 
 // The agent team: the downline, its details and rates, new providers and valid merchants
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+/** The ratios of a new provider's form must be those of his level: a form sent with another level's is refused. */
+export function hasRatiosOf(form: Record<string, unknown>, settle: SandboxSettleMessage): boolean {
+  return Number(form.cardReturnRatio) === settle.jinhuoReturnRatio && Number(form.mallReturnRatio) === settle.xiaoshouReturnRatio
+}
+
+/** The record of a new provider below `parent` at `level`: the form's names and fee, the level's ratios, the next id. */
+export function newProviderFields(data: SandboxAgentsData, parent: SandboxAgent, level: SandboxLevelConfig, form: Record<string, unknown>, createTime: string) {
+  const settle = data.settleMessageOf(level)
+  const fee = text(form.agentSetBishufei)
+  return {
+    id: data.nextAgentId++,
+    memberId: null,
+    agentName: text(form.agentName),
+    telephoneNumber: text(form.cardTelephoneNumber),
+    agentLevelId: level.id,
+    comfirmRelation: 0,
+    parentAgentId: parent.id,
+    reserveOne: '',
+    inviteCode: `AG${data.nextAgentId}`,
+    isSetBishufei: fee === '' ? null : fee,
+    createTime,
+    accountState: 1,
+    cardReturnRatio: settle.jinhuoReturnRatio,
+    mallReturnRatio: settle.xiaoshouReturnRatio,
+    whiteList: 0,
+  }
 }
 
 /** The member's own agent on the main server's agent endpoints. */
@@ -226,7 +250,27 @@ function validMerchants(agent: SandboxAgent, type: number): number {
   return (agent.id % 11) + 8
 }
 
-const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/**
+ * A rate or fee handed down to a provider of the agent's downline, from the body's field `sent`:
+ * at least 0 and at most what the provider's level leaves below the agent's in `levelFigure`.
+ */
+function handDown(
+  context: RequestContext,
+  sent: string,
+  levelFigure: 'levelA' | 'payProfit',
+  kept: 'cardReturnRatio' | 'mallReturnRatio',
+  texts: { badFormat: string; outOfRange: string },
+) {
+  const agent = ownAgent(context)
+  const body = (context.body ?? {}) as Record<string, unknown>
+  const target = downlineAgent(context, agent, body.agentid)
+  const value = Number(text(body[sent]))
+  const bound = (levelOf(context, target.agentLevelId)?.[levelFigure] ?? 0) - (levelOf(context, agent.agentLevelId)?.[levelFigure] ?? 0)
+  if (text(body[sent]) === '' || !Number.isFinite(value) || value < 0) return fail(500, texts.badFormat)
+  if (value > bound + tolerance) return fail(500, texts.outOfRange)
+  target[kept] = value
+  return ok(null, '设置成功')
+}
 
 export const agentTeamHandlers: HandlerTable = {
   'GET /payportal/agent/list': (context) => {
@@ -250,29 +294,11 @@ export const agentTeamHandlers: HandlerTable = {
     return ok(agentsOf(context.state).levels.map((level) => ({ ...level })))
   },
 
-  'POST /pay-admin/agent/setReturnRatio': (context) => {
-    const agent = ownAgent(context)
-    const body = (context.body ?? {}) as Record<string, unknown>
-    const target = downlineAgent(context, agent, body.agentid)
-    const ratio = Number(text(body.returnRation))
-    const bound = (levelOf(context, target.agentLevelId)?.levelA ?? 0) - (levelOf(context, agent.agentLevelId)?.levelA ?? 0)
-    if (text(body.returnRation) === '' || !Number.isFinite(ratio) || ratio < 0) return fail(500, '费率格式有误')
-    if (ratio > bound + tolerance) return fail(500, '下拨费率超出可设置范围')
-    target.cardReturnRatio = ratio
-    return ok(null, '设置成功')
-  },
+  'POST /pay-admin/agent/setReturnRatio': (context) =>
+    handDown(context, 'returnRation', 'levelA', 'cardReturnRatio', { badFormat: '费率格式有误', outOfRange: '下拨费率超出可设置范围' }),
 
-  'POST /pay-admin/agent/setReturnBiShufei': (context) => {
-    const agent = ownAgent(context)
-    const body = (context.body ?? {}) as Record<string, unknown>
-    const target = downlineAgent(context, agent, body.agentid)
-    const fee = Number(text(body.bishufei))
-    const bound = (levelOf(context, target.agentLevelId)?.payProfit ?? 0) - (levelOf(context, agent.agentLevelId)?.payProfit ?? 0)
-    if (text(body.bishufei) === '' || !Number.isFinite(fee) || fee < 0) return fail(500, '笔数费格式有误')
-    if (fee > bound + tolerance) return fail(500, '下拨笔数费超出可设置范围')
-    target.mallReturnRatio = fee
-    return ok(null, '设置成功')
-  },
+  'POST /pay-admin/agent/setReturnBiShufei': (context) =>
+    handDown(context, 'bishufei', 'payProfit', 'mallReturnRatio', { badFormat: '笔数费格式有误', outOfRange: '下拨笔数费超出可设置范围' }),
 
   'GET /pay-admin/agent/getSettleMessage': async (context) => {
     const agent = ownAgent(context)
@@ -288,37 +314,19 @@ export const agentTeamHandlers: HandlerTable = {
     const agent = ownAgent(context)
     if (agent.agentLevelId > 5) return fail(500, '您的等级不能开通服务商')
     const data = agentsOf(context.state)
-    const form = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<string, unknown>
+    const form = bodyOf(context)
     for (const field of ['agentName', 'cardId', 'bankCardId', 'cardOwnerName', 'cardTelephoneNumber']) {
       if (text(form[field]).trim() === '') return fail(500, '请填写完整的服务商信息')
     }
     const level = openableLevels(context, agent).find((entry) => String(entry.id) === text(form.agentLevelId))
     if (!level) return fail(500, '不能开通该等级的服务商')
-    // The ratios must be the ones of the chosen level: a form sent with another level's are refused.
     const settle = data.settleMessageOf(level)
-    if (Number(form.cardReturnRatio) !== settle.jinhuoReturnRatio || Number(form.mallReturnRatio) !== settle.xiaoshouReturnRatio) {
-      return fail(500, '结算比例与服务商等级不符')
-    }
+    if (!hasRatiosOf(form, settle)) return fail(500, '结算比例与服务商等级不符')
     if (data.agents.some((candidate) => candidate.telephoneNumber === text(form.cardTelephoneNumber))) {
       return fail(500, '该手机号已开通服务商')
     }
-    const fee = text(form.agentSetBishufei)
     data.agents.push({
-      id: data.nextAgentId++,
-      memberId: null,
-      agentName: text(form.agentName),
-      telephoneNumber: text(form.cardTelephoneNumber),
-      agentLevelId: level.id,
-      comfirmRelation: 0,
-      parentAgentId: agent.id,
-      reserveOne: '',
-      inviteCode: `AG${data.nextAgentId}`,
-      isSetBishufei: fee === '' ? null : fee,
-      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      accountState: 1,
-      cardReturnRatio: settle.jinhuoReturnRatio,
-      mallReturnRatio: settle.xiaoshouReturnRatio,
-      whiteList: 0,
+      ...newProviderFields(data, agent, level, form, new Date().toISOString().slice(0, 19).replace('T', ' ')),
       figures: agent.figures,
     })
     return ok(null, '操作成功')

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
 import { fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
-import { recognisableCards, sandboxBanks, unnamedBank, type RecognisedCard, type SandboxCard } from '../data/cardsData.ts'
+import { recognisableCards, sandboxBanks, unnamedBank, type RecognisedCard, type SandboxCard, type SandboxCardFace } from '../data/cardsData.ts'
 import type { SandboxCard as SandboxTransactionCard } from '../data/collectionData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { Member } from '../state.ts'
 import { storedObjectAt } from './objectStore.ts'
+import { text } from './handlerValues.ts'
 
 // The sandbox's answers for adding and deleting bank cards, the settlement cards and the card-photo
 // recognition. The transaction cards are the collection area's, which also lists them.
@@ -26,8 +27,6 @@ export const cardTexts = {
   noPhoto: '未找到图片，请重新上传',
   notACard: '未识别到银行卡，请重新拍摄',
 } as const
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 function bankOf(number: string) {
   const matches = sandboxBanks.filter((bank) => number.startsWith(bank.prefix))
@@ -59,13 +58,10 @@ function cardNumberOf(value: unknown): string | { refused: string } {
   return /^\d{12,19}$/.test(number) ? number : { refused: cardTexts.badNumber }
 }
 
-function newTransactionCard(context: RequestContext, member: Member, number: string, phone: string, holder: string): SandboxTransactionCard {
+/** A new card's face: its bank, known by the number's prefix, and the phone the member gave. */
+function cardFace(number: string, phone: string): SandboxCardFace {
   const bank = bankOf(number)
-  const ids = context.state.collection.cards.map((card) => card.id)
   return {
-    id: Math.max(600, ...ids) + 1,
-    userId: member.id,
-    userName: holder,
     bankCardId: number,
     bankName: bank.bankName,
     bankIcon: bank.bankIcon,
@@ -73,6 +69,16 @@ function newTransactionCard(context: RequestContext, member: Member, number: str
     bankColour: bank.bankColour,
     creditDebit: bank.creditDebit,
     phoneNumber: phone,
+  }
+}
+
+function newTransactionCard(context: RequestContext, member: Member, number: string, phone: string, holder: string): SandboxTransactionCard {
+  const ids = context.state.collection.cards.map((card) => card.id)
+  return {
+    id: Math.max(600, ...ids) + 1,
+    userId: member.id,
+    userName: holder,
+    ...cardFace(number, phone),
     // A new card is not bound yet: the collections ask for its expiry, CVN and code.
     validdate: '',
     cvn: '',
@@ -83,18 +89,13 @@ function newTransactionCard(context: RequestContext, member: Member, number: str
 }
 
 function newSettlementCard(context: RequestContext, member: Member, number: string, phone: string): SandboxCard {
-  const bank = bankOf(number)
   return {
     id: context.state.cards.nextCardId++,
     ownerId: member.id,
     kind: 'jiesuanka',
-    bankCardId: number,
-    bankName: bank.bankName,
-    bankIcon: bank.bankIcon,
-    bankBranch: '',
-    bankColour: bank.bankColour,
+    // A settlement card counts as a debit card, whatever its bank issues.
+    ...cardFace(number, phone),
     creditDebit: 0,
-    phoneNumber: phone,
     userName: member.gps,
   }
 }

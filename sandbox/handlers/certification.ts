@@ -12,8 +12,9 @@ import {
 } from '../data/certificationData.ts'
 import type { SandboxCertRecord } from '../data/paymentsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
+import { areaData } from './areaData.ts'
 import { recogniseCardPhoto } from './cards.ts'
+import { text } from './handlerValues.ts'
 import { storedObjectAt } from './objectStore.ts'
 
 // The sandbox's answers for real-name certification: the reading of the ID card's two sides, the
@@ -51,19 +52,8 @@ export const faceStates = { passed: '3', failed: '4' } as const
 /** The level a member takes once certified, unless he has one already. */
 const merchantLevel = 8
 
-const certificationByState = new WeakMap<SandboxState, CertificationData>()
-
 /** The certification data of this sandbox state; tests change it to stage a case. */
-export function certificationOf(state: SandboxState): CertificationData {
-  let data = certificationByState.get(state)
-  if (!data) {
-    data = createCertificationData()
-    certificationByState.set(state, data)
-  }
-  return data
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+export const certificationOf = areaData<CertificationData>(createCertificationData)
 
 /** Which sample ID card a photo shows: the one its mark names, else one picked by its bytes. */
 export function recogniseIdCardPhoto(bytes: Buffer): SampleIdCard | undefined {

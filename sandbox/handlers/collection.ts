@@ -1,9 +1,10 @@
-import { randomBytes, randomInt } from 'node:crypto'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'
-import { littleCeiling, pollsBeforeDone, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
+import { littleCeiling, publicCard, smsOrderPause, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
+import { text } from './handlerValues.ts'
+import { boundRoadRefusal, confirmByCode, newCollectionOrder, newSmsCode, pollCollectionOrder, sendOrderCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
 
 // The sandbox's transaction cards, bind checks and card collections: SMS orders whose code it
 // prints, confirmations, payments without SMS code and order states that move from 3 to 0 or 1;
@@ -13,21 +14,14 @@ const refusedCode = 500
 const wrongCodeCode = 4044
 
 export const collectionTexts = {
-  noCard: '交易卡不存在',
   notCredit: '请使用信用卡收款',
   badMoney: '收款金额有误',
   noPosition: '缺少位置信息',
   wrongMember: '用户信息不一致',
   unreadableExpiry: '有效期无法解析',
-  wrongCardData: '有效期或安全码错误',
-  notBound: '该卡尚未绑定',
   tooEarly: '交易过于频繁，请1分钟后再试',
-  smsSent: '验证码已发送',
+  ...smsPaymentTexts,
   noOrder: '订单不存在',
-  wrongToken: '订单信息有误',
-  alreadySubmitted: '订单已提交，请勿重复支付',
-  wrongCode: '验证码错误，请重新输入',
-  processing: '支付处理中',
   overLittle: '小额收款单笔不超过999元',
   noFacePhoto: '人脸照片地址有误',
   faceOpened: '人脸支付已开通',
@@ -36,14 +30,6 @@ export const collectionTexts = {
   noBinding: '绑卡信息已失效，请重新获取验证码',
   bound: '绑卡成功',
 } as const
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
-
-function cardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
-  const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)
-  if (!found) throw new EnvelopeReply(fail(refusedCode, collectionTexts.noCard))
-  return found
-}
 
 function orderOf(context: RequestContext, member: Member, orderid: unknown): CollectionOrder {
   const found = context.state.collection.orders.find((order) => order.orderid === text(orderid) && order.memberId === member.id)
@@ -57,26 +43,11 @@ function checkMoney(value: unknown): string {
   return money
 }
 
-function newOrder(context: RequestContext, fields: Omit<CollectionOrder, 'orderid' | 'smsNo' | 'smsCode' | 'confirmed' | 'status' | 'polls'>) {
-  const data = context.state.collection
-  const order: CollectionOrder = {
-    ...fields,
-    orderid: `JH${String(data.nextOrderNumber++).padStart(6, '0')}`,
-    smsNo: randomBytes(8).toString('hex'),
-    smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-    confirmed: false,
-    status: 3,
-    polls: 0,
-  }
-  data.orders.push(order)
-  return order
-}
-
 function bindCheck(context: RequestContext) {
   const member = context.member()
   if (text(context.body.userid) !== String(member.id)) return fail(refusedCode, collectionTexts.wrongMember)
   checkMoney(context.body.money)
-  const card = cardOf(context, member, context.body.cardid)
+  const card = transactionCardOf(context, member, context.body.cardid)
   return ok({ havebindcard: card.havebindcard, merchantid: card.havebindcard === 1 ? card.merchantid : '' })
 }
 
@@ -88,12 +59,12 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   if (channel === 'little' && Number(money) > littleCeiling) return fail(refusedCode, collectionTexts.overLittle)
   const gis = text(body.gis)
   if (gis === '') return fail(refusedCode, collectionTexts.noPosition)
-  const card = cardOf(context, member, body.cardid)
+  const card = transactionCardOf(context, member, body.cardid)
   if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
   const validdate = text(body.validdate)
   if (validdate === '--') {
-    if (card.havebindcard !== 1 || card.merchantid === '--') return fail(refusedCode, collectionTexts.notBound)
-    if (text(body.cvn) !== card.merchantid) return fail(refusedCode, collectionTexts.wrongCardData)
+    const refused = boundRoadRefusal(card, body.cvn)
+    if (refused) return refused
   } else {
     let expiry: string
     try {
@@ -107,10 +78,8 @@ function smsStart(context: RequestContext, channel: CollectionOrder['channel']) 
   const now = Date.now()
   if (last !== undefined && now - last < smsOrderPause) return fail(refusedCode, collectionTexts.tooEarly)
   context.state.collection.lastSmsOrder.set(card.id, now)
-  const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis, channel })
-  context.state.smsCodes.set(card.phoneNumber, order.smsCode)
-  context.log(`[sandbox] SMS payment code for ${card.phoneNumber} (order ${order.orderid}): ${order.smsCode}`)
-  return ok({ smsNo: order.smsNo, orderid: order.orderid }, collectionTexts.smsSent)
+  const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis, channel })
+  return sendOrderCode(context, card, order)
 }
 
 /** The typed expiry (RSA-encrypted) and the CVN of a card, checked against the card's own. */
@@ -141,36 +110,24 @@ export const collectionHandlers: HandlerTable = {
 
   'POST /payportal/jinhuo/payconfirm': (context) => {
     const member = context.member()
-    const order = orderOf(context, member, context.body.orderid)
-    if (text(context.body.token) !== order.smsNo) return fail(refusedCode, collectionTexts.wrongToken)
-    if (order.confirmed) return fail(refusedCode, collectionTexts.alreadySubmitted)
-    if (text(context.body.smscode) !== order.smsCode) return fail(wrongCodeCode, collectionTexts.wrongCode)
-    order.confirmed = true
-    return ok(null, collectionTexts.processing)
+    return confirmByCode(orderOf(context, member, context.body.orderid), context.body, wrongCodeCode)
   },
 
   'POST /payportal/payportal/jinhuo/payNoSms2': (context) => {
     const member = context.member()
     const { body } = context
     const money = checkMoney(body.money)
-    const card = cardOf(context, member, body.bankCardID)
+    const card = transactionCardOf(context, member, body.bankCardID)
     if (card.havebindcard !== 1 || card.merchantid !== '--') return fail(refusedCode, collectionTexts.notBound)
     if (text(body.validdate) !== card.validdate || text(body.cvn) !== card.cvn) return fail(refusedCode, collectionTexts.wrongCardData)
-    const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis: '', channel: 'noSms' })
+    const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis: '', channel: 'noSms' })
     order.confirmed = true
     return ok(order.orderid, collectionTexts.processing)
   },
 
   'POST /payportal/jinhuo/queryOrderStatus': (context) => {
     const member = context.member()
-    const order = orderOf(context, member, context.body.orderid)
-    if (order.confirmed && order.status === 3) {
-      order.polls += 1
-      if (order.polls > pollsBeforeDone) {
-        order.status = context.state.collection.cards.find((card) => card.id === order.cardId)?.orderOutcome ?? 0
-      }
-    }
-    return ok(order.status)
+    return pollCollectionOrder(context, orderOf(context, member, context.body.orderid))
   },
 
   'GET /payportal/useridcert/queryface': (context) => {
@@ -190,7 +147,7 @@ export const collectionHandlers: HandlerTable = {
   'POST /payportal/userbankcard/bindcardface': (context) => {
     const member = context.member()
     const { body } = context
-    const card = cardOf(context, member, body.bankid)
+    const card = transactionCardOf(context, member, body.bankid)
     if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
     const refused = checkCardData(card, body.validdate, body.cvn)
     if (refused) return refused
@@ -199,12 +156,7 @@ export const collectionHandlers: HandlerTable = {
     const now = Date.now()
     if (last !== undefined && now - last < smsOrderPause) return fail(refusedCode, collectionTexts.tooEarly)
     data.lastFaceBindSms.set(card.id, now)
-    const binding = {
-      smsNo: randomBytes(8).toString('hex'),
-      smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      memberId: member.id,
-      cardId: card.id,
-    }
+    const binding = { ...newSmsCode(), memberId: member.id, cardId: card.id }
     // A new code replaces the card's waiting one.
     data.faceBindings = data.faceBindings.filter((waiting) => waiting.cardId !== card.id)
     data.faceBindings.push(binding)
@@ -220,7 +172,7 @@ export const collectionHandlers: HandlerTable = {
     if (!binding) return fail(refusedCode, collectionTexts.noBinding)
     if (text(context.body.smscode) !== binding.smsCode) return fail(wrongCodeCode, collectionTexts.wrongCode)
     data.faceBindings = data.faceBindings.filter((waiting) => waiting !== binding)
-    const card = cardOf(context, member, binding.cardId)
+    const card = transactionCardOf(context, member, binding.cardId)
     card.havebindcard = 1
     if (card.merchantid === '' || card.merchantid === '--') card.merchantid = `MCH-${card.id}`
     return ok(null, collectionTexts.bound)
@@ -232,11 +184,11 @@ export const collectionHandlers: HandlerTable = {
     const { body } = context
     const money = checkMoney(body.money)
     if (!context.state.collection.faces.has(member.id)) return fail(refusedCode, collectionTexts.faceNotOpened)
-    const card = cardOf(context, member, body.cardid)
+    const card = transactionCardOf(context, member, body.cardid)
     if (card.creditDebit !== 1) return fail(refusedCode, collectionTexts.notCredit)
     if (card.havebindcard !== 1) return fail(refusedCode, collectionTexts.notBound)
     if (!faceImage.test(text(body.face))) return fail(refusedCode, collectionTexts.noFace)
-    const order = newOrder(context, { memberId: member.id, cardId: card.id, money, gis: text(body.gis), channel: 'face' })
+    const order = newCollectionOrder(context, { memberId: member.id, cardId: card.id, money, gis: text(body.gis), channel: 'face' })
     order.confirmed = true
     return ok({ orderid: order.orderid }, collectionTexts.processing)
   },

@@ -1,32 +1,18 @@
 import { fail, ok } from '../envelope.ts'
 import { createContentData, type SandboxContent, type SandboxContentItem } from '../data/contentData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
+import { areaData } from './areaData.ts'
+import { pageAsked } from './handlerValues.ts'
 
 // The sandbox's answers for messages, notices and the credit offers.
 
-const contentByState = new WeakMap<SandboxState, SandboxContent>()
-
 /** The messages and offers of this sandbox state; tests change them to stage a case. */
-export function contentOf(state: SandboxState): SandboxContent {
-  let content = contentByState.get(state)
-  if (!content) {
-    content = createContentData()
-    contentByState.set(state, content)
-  }
-  return content
-}
-
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
+export const contentOf = areaData<SandboxContent>(createContentData)
 
 function messagePage(items: SandboxContentItem[]) {
   return (context: RequestContext) => {
     context.member()
-    const pageNum = Math.max(whole(context.query.pageNum, 1), 1)
-    const pageSize = Math.max(whole(context.query.pageSize, 10), 1)
+    const { pageNum, pageSize } = pageAsked(context.query, 10)
     return ok({ list: items.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: items.length, pageNum, pageSize })
   }
 }

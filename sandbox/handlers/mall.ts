@@ -1,18 +1,13 @@
 import { fail, ok, PageReply } from '../envelope.ts'
-import { orderSnOf, type SandboxAddress, type SandboxCartLine, type SandboxOrder, type SandboxProduct } from '../data/mallData.ts'
+import { cartLineOf, orderSnOf, type SandboxAddress, type SandboxCartLine, type SandboxOrder, type SandboxProduct } from '../data/mallData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import { whole } from './handlerValues.ts'
 import { walletOf } from './wallet.ts'
 
 // The sandbox's answers for goods, categories, banners, cart and orders. The catalogue is public,
 // as on the real server.
 
 const published = (product: SandboxProduct) => product.publishStatus === 1
-
-/** A query value as a whole number, or the fallback when it is missing or not a number. */
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
 
 /** The keyword of a query; a null keyword arrives as an empty value. */
 function keywordOf(context: RequestContext): string {
@@ -74,22 +69,7 @@ function skuOfEntry(context: RequestContext, entry: Record<string, unknown>) {
 
 function newLine(context: RequestContext, memberId: number, entry: Record<string, unknown>): SandboxCartLine {
   const { product, sku, quantity } = skuOfEntry(context, entry)
-  return {
-    id: context.state.mall.nextCartLineId++,
-    memberId,
-    productId: product.id,
-    productSkuId: sku.id,
-    productName: product.name,
-    productPic: sku.pic ?? product.pic,
-    productBrand: product.brandName,
-    productCategoryId: product.productCategoryId,
-    sp1: sku.sp1,
-    sp2: sku.sp2,
-    sp3: sku.sp3,
-    price: sku.price,
-    quantity,
-    stock: sku.stock,
-  }
+  return cartLineOf(context.state.mall.nextCartLineId++, memberId, product, sku, quantity)
 }
 
 function attempt(action: () => ReturnType<typeof ok>) {

@@ -1,31 +1,15 @@
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { createMerchantsData, levelNameOf, type SandboxCodeBatch, type SandboxEmployee, type SandboxMerchant, type SandboxMerchantsData } from '../data/merchantsData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
-import { agentsOf, ownAgent } from './agents.ts'
+import { agentsOf, hasRatiosOf, newProviderFields, ownAgent } from './agents.ts'
+import { areaData } from './areaData.ts'
+import { bodyOf, serverTime, sleepFor, text } from './handlerValues.ts'
 
 // The back office's answers for an agent's members and their rates, his promotion codes and his
 // staff. Each agent sees and changes only what is his own.
 
-const merchantsByState = new WeakMap<SandboxState, SandboxMerchantsData>()
-
 /** The members, codes and staff of this sandbox state; tests change them to stage a case. */
-export function merchantsOf(state: SandboxState): SandboxMerchantsData {
-  let data = merchantsByState.get(state)
-  if (!data) {
-    data = createMerchantsData()
-    merchantsByState.set(state, data)
-  }
-  return data
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
-function bodyOf(context: RequestContext): Record<string, unknown> {
-  return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}
-}
+export const merchantsOf = areaData<SandboxMerchantsData>(createMerchantsData)
 
 /** Page number and size of a query; an absent or empty value takes the server's own default. */
 function pageOf<T>(rows: T[], query: Record<string, unknown>, defaultSize: number): T[] {
@@ -38,20 +22,19 @@ function pageOf<T>(rows: T[], query: Record<string, unknown>, defaultSize: numbe
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 const refuse = (message: string) => new EnvelopeReply(fail(500, message))
+
+/** The record of this id among the agent's own, or a refusal that names what is missing. */
+function ownRecord<T extends { id: number; agentId: number }>(context: RequestContext, records: T[], id: unknown, missing: string): T {
+  const agent = ownAgent(context)
+  const record = records.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
+  if (!record) throw refuse(missing)
+  return record
+}
 
 // Members and their rates
 
-function ownMerchant(context: RequestContext, id: unknown): SandboxMerchant {
-  const agent = ownAgent(context)
-  const merchant = merchantsOf(context.state).merchants.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
-  if (!merchant) throw refuse('用户不存在')
-  return merchant
-}
+const ownMerchant = (context: RequestContext, id: unknown): SandboxMerchant => ownRecord(context, merchantsOf(context.state).merchants, id, '用户不存在')
 
 function merchantRow(merchant: SandboxMerchant) {
   const { agentId: _agent, storeOwnerUntil: _until, cardId: _card, bankCardId: _bankCard, largeRange: _large, littleRange: _little, minBishufei: _min, maxBishufei: _max, rates: _rates, ...row } =
@@ -74,12 +57,7 @@ const inRange = (value: number, low: number, high: number) => Number.isFinite(va
 
 // Promotion codes
 
-function ownBatch(context: RequestContext, id: unknown): SandboxCodeBatch {
-  const agent = ownAgent(context)
-  const batch = merchantsOf(context.state).codes.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
-  if (!batch) throw refuse('推广码不存在')
-  return batch
-}
+const ownBatch = (context: RequestContext, id: unknown): SandboxCodeBatch => ownRecord(context, merchantsOf(context.state).codes, id, '推广码不存在')
 
 function batchRecord(batch: SandboxCodeBatch) {
   const { agentId: _agent, parentCodeId: _parent, validUsers: _valid, registeredUsers: _registered, ...record } = batch
@@ -108,7 +86,7 @@ function allocate(context: RequestContext, receiver: (agentId: number, tel: stri
     ...batch,
     id: data.nextCodeId++,
     parentCodeId: batch.id,
-    createTime: now(),
+    createTime: serverTime(),
     userName,
     userPhone,
     parentUserName: batch.userName,
@@ -127,12 +105,7 @@ function allocate(context: RequestContext, receiver: (agentId: number, tel: stri
 
 // Staff
 
-function ownEmployee(context: RequestContext, id: unknown): SandboxEmployee {
-  const agent = ownAgent(context)
-  const employee = merchantsOf(context.state).employees.find((candidate) => candidate.agentId === agent.id && String(candidate.id) === text(id))
-  if (!employee) throw refuse('员工不存在')
-  return employee
-}
+const ownEmployee = (context: RequestContext, id: unknown): SandboxEmployee => ownRecord(context, merchantsOf(context.state).employees, id, '员工不存在')
 
 function employeeRow(employee: SandboxEmployee) {
   const { agentId: _agent, ...row } = employee
@@ -140,8 +113,6 @@ function employeeRow(employee: SandboxEmployee) {
 }
 
 const chineseOnly = /^[\u4e00-\u9fa5]+$/
-
-const sleepFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The levels an agent may give a member he makes a provider: those below his own. */
 function upgradeLevels(context: RequestContext, agentLevelId: number) {
@@ -257,30 +228,8 @@ export const merchantHandlers: HandlerTable = {
     const agents = agentsOf(context.state)
     const level = upgradeLevels(context, agent.agentLevelId).find((entry) => String(entry.id) === text(form.agentLevelId))
     if (!level) return fail(500, '不能开通该等级的服务商')
-    // The ratios must be the ones of the chosen level: a form sent with another level's are refused.
-    const settle = agents.settleMessageOf(level)
-    if (Number(form.cardReturnRatio) !== settle.jinhuoReturnRatio || Number(form.mallReturnRatio) !== settle.xiaoshouReturnRatio) {
-      return fail(500, '结算比例与服务商等级不符')
-    }
-    const fee = text(form.agentSetBishufei)
-    agents.agents.push({
-      ...agent,
-      id: agents.nextAgentId++,
-      memberId: null,
-      agentName: text(form.agentName),
-      telephoneNumber: text(form.cardTelephoneNumber),
-      agentLevelId: level.id,
-      comfirmRelation: 0,
-      parentAgentId: agent.id,
-      reserveOne: '',
-      inviteCode: `AG${agents.nextAgentId}`,
-      isSetBishufei: fee === '' ? null : fee,
-      createTime: now(),
-      accountState: 1,
-      cardReturnRatio: settle.jinhuoReturnRatio,
-      mallReturnRatio: settle.xiaoshouReturnRatio,
-      whiteList: 0,
-    })
+    if (!hasRatiosOf(form, agents.settleMessageOf(level))) return fail(500, '结算比例与服务商等级不符')
+    agents.agents.push({ ...agent, ...newProviderFields(agents, agent, level, form, serverTime()) })
     merchant.isAgent = 1
     return ok(null, '操作成功')
   },
@@ -361,7 +310,7 @@ export const merchantHandlers: HandlerTable = {
       nickName: text(body.nickName),
       mobileno: text(body.mobileno),
       status: 1,
-      createTime: now(),
+      createTime: serverTime(),
     })
     return ok(null, '操作成功')
   },

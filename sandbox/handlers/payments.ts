@@ -1,15 +1,10 @@
 import { ok } from '../envelope.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import type { SandboxPopup } from '../data/paymentsData.ts'
+import { pageOf, whole } from './handlerValues.ts'
 
 // The sandbox's answers for the payment centre: popups, the certification record, collection
 // orders and the banks' limits.
-
-/** A query value as a whole number, or the fallback when it is missing or not a number. */
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
 
 function popupsOf(context: RequestContext): SandboxPopup[] {
   return context.state.payments.popups[context.member().id] ?? []
@@ -47,9 +42,7 @@ export const paymentsHandlers: HandlerTable = {
 
   'GET /payportal/personcenter/queryjinhuoorder': (context) => {
     const orders = context.state.payments.collectionOrders[context.member().id] ?? []
-    const pageSize = Math.max(whole(context.query.pageSize, 10), 1)
-    const pageNum = Math.max(whole(context.query.pageNum, 1), 1)
-    return ok(orders.slice((pageNum - 1) * pageSize, pageNum * pageSize))
+    return ok(pageOf(orders, context.query, 10))
   },
 
   'GET /payportal/userbankcard/querySupportCard': (context) => {

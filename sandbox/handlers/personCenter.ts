@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts'
 import type { HandlerTable } from '../sandbox.ts'
 import { storedObjectAt } from './objectStore.ts'
+import { text } from './handlerValues.ts'
 
 // The sandbox's answers for the feedback (the referrer is the accounts area's, the certification
 // record the payments area's).
@@ -13,8 +14,6 @@ export const personCenterTexts = {
   tooManyScreenshots: '最多上传4张截图',
   saved: '保存成功',
 } as const
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 export const personCenterHandlers: HandlerTable = {
   'POST /payportal/feedback/submitFeedback': (context) => {

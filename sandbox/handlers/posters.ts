@@ -6,26 +6,13 @@ import { fail, ok } from '../envelope.ts'
 import { createPostersData, type PostersData } from '../data/postersData.ts'
 import { imageBucket } from '../data/objectStoreData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
+import { areaData } from './areaData.ts'
+import { pageAsked } from './handlerValues.ts'
 
 // The poster gallery, and the outside host's composition of the staff registration poster.
 
-const postersByState = new WeakMap<SandboxState, PostersData>()
-
 /** The posters and compositions of this sandbox state; tests change them to stage a case. */
-export function postersOf(state: SandboxState): PostersData {
-  let data = postersByState.get(state)
-  if (!data) {
-    data = createPostersData()
-    postersByState.set(state, data)
-  }
-  return data
-}
-
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
+export const postersOf = areaData<PostersData>(createPostersData)
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`)
 
@@ -68,8 +55,7 @@ export const posterHandlers: HandlerTable = {
   'GET /payportal/college/posterRead': (context: RequestContext) => {
     context.member()
     const { posters } = postersOf(context.state)
-    const pageNum = Math.max(whole(context.query.pageNum, 1), 1)
-    const pageSize = Math.max(whole(context.query.pageSize, 3), 1)
+    const { pageNum, pageSize } = pageAsked(context.query, 3)
     const list = posters.slice((pageNum - 1) * pageSize, pageNum * pageSize)
     return ok({ list, total: posters.length, totalPage: Math.ceil(posters.length / pageSize) })
   },

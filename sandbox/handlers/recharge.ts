@@ -1,7 +1,6 @@
-import { randomBytes, randomInt } from 'node:crypto'
 import type { Handler, HandlerTable, RequestContext } from '../sandbox.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
-import type { Member, SandboxState } from '../state.ts'
+import type { Member } from '../state.ts'
 import {
   affiliateGoods,
   createRechargeData,
@@ -12,8 +11,10 @@ import {
   type RechargeData,
   type RechargeOrder,
 } from '../data/rechargeData.ts'
-import type { SandboxCard } from '../data/collectionData.ts'
+import { areaData } from './areaData.ts'
+import { serverTime, text } from './handlerValues.ts'
 import { shopPayHandlers } from './shopPay.ts'
+import { boundRoadRefusal, confirmByCode, newSmsCode, smsPaymentTexts, transactionCardOf } from './smsPayments.ts'
 
 // The sandbox's phone and fuel-card top-ups: operators by number prefix, top-up orders checked
 // against the product table, their card payment by the shop-pay calls (expiry and CVN as typed),
@@ -29,38 +30,16 @@ export const rechargeTexts = {
   badOrder: '充值订单信息有误',
   noOrder: '订单不存在',
   paidAlready: '订单已支付',
-  noCard: '交易卡不存在',
   notCredit: '请使用信用卡支付',
   badMoney: '支付金额与订单不符',
-  notBound: '该卡尚未绑定',
-  wrongCardData: '有效期或安全码错误',
   tooEarly: '交易过于频繁，请1分钟后再试',
-  smsSent: '验证码已发送',
-  wrongToken: '订单信息有误',
-  alreadySubmitted: '订单已提交，请勿重复支付',
-  wrongCode: '验证码错误，请重新输入',
-  processing: '支付处理中',
+  ...smsPaymentTexts,
   notPaid: '订单尚未支付',
   recharged: '充值已提交',
 } as const
 
-const rechargeByState = new WeakMap<SandboxState, RechargeData>()
-
 /** The top-up data of this sandbox state; tests change it to stage a case. */
-export function rechargeOf(state: SandboxState): RechargeData {
-  let data = rechargeByState.get(state)
-  if (!data) {
-    data = createRechargeData()
-    rechargeByState.set(state, data)
-  }
-  return data
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
-
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
+export const rechargeOf = areaData<RechargeData>(createRechargeData)
 
 function orderOf(context: RequestContext, member: Member, id: unknown): RechargeOrder {
   const found = rechargeOf(context.state).orders.find((order) => String(order.id) === text(id) && order.memberId === member.id)
@@ -84,12 +63,6 @@ function isTopUpPayment(context: RequestContext): boolean {
 /** A shop-pay handler that takes the top-up's requests and hands the pay sheet's on. */
 function shared(key: string, isTopUp: (context: RequestContext) => boolean, topUp: Handler): Handler {
   return (context) => (isTopUp(context) || !shopPayHandlers[key] ? topUp(context) : shopPayHandlers[key](context))
-}
-
-function cardOf(context: RequestContext, member: Member, id: unknown): SandboxCard {
-  const found = context.state.collection.cards.find((card) => String(card.id) === text(id) && card.userId === member.id)
-  if (!found) throw new EnvelopeReply(fail(refusedCode, rechargeTexts.noCard))
-  return found
 }
 
 function operatorOf(phone: string): string | undefined {
@@ -142,7 +115,7 @@ export const rechargeHandlers: HandlerTable = {
       price,
       status: 2,
       condition: 0,
-      createTime: now(),
+      createTime: serverTime(),
     }
     data.orders.unshift(order)
     return ok({ id: order.id, convenienceOrderSn: order.convenienceOrderSn, payAmount: order.payAmount, itemId: order.itemId, uid })
@@ -155,11 +128,11 @@ export const rechargeHandlers: HandlerTable = {
     const order = orderOf(context, member, body.orderid)
     if (order.status === 0) return fail(refusedCode, rechargeTexts.paidAlready)
     if (text(body.type) !== '1' || Number(body.money) !== order.price) return fail(refusedCode, rechargeTexts.badMoney)
-    const card = cardOf(context, member, body.cardid)
+    const card = transactionCardOf(context, member, body.cardid)
     if (card.creditDebit !== 1) return fail(refusedCode, rechargeTexts.notCredit)
     if (text(body.validdate) === '--') {
-      if (card.havebindcard !== 1 || card.merchantid === '--') return fail(refusedCode, rechargeTexts.notBound)
-      if (text(body.cvn) !== card.merchantid) return fail(refusedCode, rechargeTexts.wrongCardData)
+      const refused = boundRoadRefusal(card, body.cvn)
+      if (refused) return refused
     } else if (text(body.validdate) !== card.validdate || text(body.cvn) !== card.cvn) {
       return fail(refusedCode, rechargeTexts.wrongCardData)
     }
@@ -171,8 +144,7 @@ export const rechargeHandlers: HandlerTable = {
     order.payment = {
       orderid: `SP${order.id}${String(data.nextOrderNumber++).padStart(3, '0')}`,
       cardId: card.id,
-      smsNo: randomBytes(8).toString('hex'),
-      smsCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      ...newSmsCode(),
       confirmed: false,
       polls: 0,
     }
@@ -184,13 +156,7 @@ export const rechargeHandlers: HandlerTable = {
   'POST /payportal/shoppay/payconfirm': shared('POST /payportal/shoppay/payconfirm', isTopUpPayment, (context) => {
     const member = context.member()
     const body = context.body as Record<string, unknown>
-    const order = paymentOrder(context, member, body.orderid)
-    const payment = order.payment!
-    if (text(body.token) !== payment.smsNo) return fail(refusedCode, rechargeTexts.wrongToken)
-    if (payment.confirmed) return fail(refusedCode, rechargeTexts.alreadySubmitted)
-    if (text(body.smscode) !== payment.smsCode) return fail(wrongCodeCode, rechargeTexts.wrongCode)
-    payment.confirmed = true
-    return ok(null, rechargeTexts.processing)
+    return confirmByCode(paymentOrder(context, member, body.orderid).payment!, body, wrongCodeCode)
   }),
 
   'POST /payportal/shoppay/queryOrderStatus': shared('POST /payportal/shoppay/queryOrderStatus', isTopUpPayment, (context) => {

@@ -1,47 +1,17 @@
 import { fail, ok } from '../envelope.ts'
 import { createWalletData, newEmptyWallet, type MemberWalletKey, type SandboxWallet } from '../data/walletData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import type { SandboxState } from '../state.ts'
+import { memberData } from './areaData.ts'
+import { pageOf, roundToFen, serverTime, whole } from './handlerValues.ts'
 
 // The sandbox's answers for the member's wallets, withdrawals, earnings and store-owner figures.
 
-const walletsByState = new WeakMap<SandboxState, Map<number, SandboxWallet>>()
-
 /** The wallet of a member of this sandbox state; tests change it to stage a case. */
-export function walletOf(state: SandboxState, memberId: number): SandboxWallet {
-  let wallets = walletsByState.get(state)
-  if (!wallets) {
-    wallets = createWalletData()
-    walletsByState.set(state, wallets)
-  }
-  let wallet = wallets.get(memberId)
-  if (!wallet) {
-    wallet = newEmptyWallet()
-    wallets.set(memberId, wallet)
-  }
-  return wallet
-}
+export const walletOf = memberData<SandboxWallet>(createWalletData, newEmptyWallet)
 
 const memberWallet = (context: RequestContext) => walletOf(context.state, context.member().id)
 
 const walletKeys: Record<number, MemberWalletKey> = { 1: 'fenrun', 2: 'butie', 3: 'jifeng', 4: 'mallfenrun', 5: 'jiangli_butie' }
-
-function whole(value: unknown, fallback: number): number {
-  const number = Number(value)
-  return value === undefined || value === '' || !Number.isInteger(number) ? fallback : number
-}
-
-function pageOf<T>(rows: T[], context: RequestContext, defaultSize: number): T[] {
-  const pageNum = Math.max(whole(context.query.pageNum, 1), 1)
-  const pageSize = Math.max(whole(context.query.pageSize, defaultSize), 1)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-const round = (amount: number) => Math.round(amount * 100) / 100
 
 export const walletHandlers: HandlerTable = {
   'GET /payportal/userWallet/getcantixianAll': (context) => ok(memberWallet(context).balances),
@@ -50,12 +20,12 @@ export const walletHandlers: HandlerTable = {
 
   'POST /payportal/agentWallet/transferMoney': (context) => {
     const wallet = memberWallet(context)
-    const moved = round(wallet.agent.fenrun.amount + wallet.agent.butie.amount)
+    const moved = roundToFen(wallet.agent.fenrun.amount + wallet.agent.butie.amount)
     if (moved <= 0) return fail(500, '暂无可转出金额')
     const keeps = wallet.transferKeeps
-    wallet.agent.total.amount = round(wallet.agent.total.amount + moved * (1 - keeps))
-    wallet.agent.fenrun.amount = round(wallet.agent.fenrun.amount * keeps)
-    wallet.agent.butie.amount = round(wallet.agent.butie.amount * keeps)
+    wallet.agent.total.amount = roundToFen(wallet.agent.total.amount + moved * (1 - keeps))
+    wallet.agent.fenrun.amount = roundToFen(wallet.agent.fenrun.amount * keeps)
+    wallet.agent.butie.amount = roundToFen(wallet.agent.butie.amount * keeps)
     return ok(null, `已转出${moved.toFixed(2)}元`)
   },
 
@@ -74,23 +44,23 @@ export const walletHandlers: HandlerTable = {
     const figures = wallet.balances[walletKeys[type]]
     if (!Number.isFinite(money) || money < 100 || money > 10000 || money % 10 !== 0) return fail(500, '提现金额不符合规则')
     if (money > figures.amount) return fail(500, '可提现余额不足')
-    figures.amount = round(figures.amount - money)
+    figures.amount = roundToFen(figures.amount - money)
     const id = 70000 + wallet.withdrawals.length + 500
-    wallet.withdrawals.unshift({ id, wallettype: type, state: 3, actAmount: money, createTime: now() })
+    wallet.withdrawals.unshift({ id, wallettype: type, state: 3, actAmount: money, createTime: serverTime() })
     return ok(null, '提现申请已提交')
   },
 
   'GET /payportal/userWallet/gettixianRecord': (context) => {
     const type = whole(context.query.wallettype, 0)
     const records = memberWallet(context).withdrawals.filter((record) => record.wallettype === type)
-    const sum = round(records.reduce((total, record) => total + (record.state === 1 ? 0 : record.actAmount), 0))
-    return ok({ list: pageOf(records, context, 10), sum })
+    const sum = roundToFen(records.reduce((total, record) => total + (record.state === 1 ? 0 : record.actAmount), 0))
+    return ok({ list: pageOf(records, context.query, 10), sum })
   },
 
   'GET /payportal/personcenter/walletList': (context) => {
     const type = whole(context.query.wallettype, 0)
     const rows = memberWallet(context).earnings.filter((row) => row.wallettype === type)
-    return ok(pageOf(rows, context, 15))
+    return ok(pageOf(rows, context.query, 15))
   },
 
   'GET /payportal/personcenter/querymystore': (context) => ok(memberWallet(context).store),
@@ -98,7 +68,7 @@ export const walletHandlers: HandlerTable = {
   'GET /payportal/personcenter/myMemberCount': (context) => ok(memberWallet(context).memberCounts),
 
   'GET /payportal/personcenter/querymycustomer': (context) => {
-    const rows = pageOf(memberWallet(context).customers, context, 10)
+    const rows = pageOf(memberWallet(context).customers, context.query, 10)
     // The server answers an empty page with null.
     return ok(rows.length > 0 ? rows : null)
   },
