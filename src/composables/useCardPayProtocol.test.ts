@@ -368,9 +368,23 @@ describe('useCardPayProtocol, confirmation', () => {
     expect(endpoints.status).not.toHaveBeenCalled()
   })
 
-  it('should poll the order after a lost confirmation, never showing a failure, up to its paid result', async () => {
-    const { protocol, endpoints } = await setup()
-    vi.mocked(endpoints.confirm).mockImplementationOnce(() => reply(null, 4044, '验证码错误')).mockImplementationOnce(offline)
+  // The option sets of the screens that share the confirmation: the large and the small
+  // collection, the top-up card payment and the pay sheet.
+  it.each([
+    ['takeStockStepThree', {}, 'stockSuccess', { toPay: true }],
+    ['takeStockStepThreeLittle', { unionPages: { bind: '#/uninonjumplittle', pay: '#/uninonjumpPaylittle' } }, 'stockSuccess', { toPay: true }],
+    [
+      'rechargeSelectCard',
+      { encryptExpiry: false, unionPages: null, result: { route: 'rechargeSuccess', toPay: true }, poll: { failedStatuses: [], afterPaid: async () => true } },
+      'rechargeSuccess',
+      { toPay: true },
+    ],
+    ['shopPay', { position: undefined, wrongCode: { code: 404, messageContains: '验证码' }, result: { route: 'paySuccess', toPay: false }, encryptExpiry: false }, 'paySuccess', {}],
+  ] as const)('%s: should follow the order after a lost confirmation, never showing a failure, up to its paid result', async (_screen, overrides, route, params) => {
+    const options = overrides as Partial<CardPayProtocolOptions>
+    const { protocol, endpoints } = await setup(options)
+    const wrongCode = options.wrongCode?.code ?? 4044
+    vi.mocked(endpoints.confirm).mockImplementationOnce(() => reply(null, wrongCode, '验证码错误')).mockImplementationOnce(offline)
     vi.mocked(endpoints.status).mockImplementationOnce(() => reply(3)).mockImplementation(() => reply(0))
     await typedOrder(protocol)
     protocol.fields.code = '1'
@@ -382,10 +396,12 @@ describe('useCardPayProtocol, confirmation', () => {
     expect(router.currentRoute.value.name).toBe('takeStockStepThree')
     expect(useAppStore().jinhuoState).toBe('')
     expect(protocol.payDisabled.value).toBe(true)
+    expect(await protocol.startTypedOrder()).toBe(false)
     await seconds(1)
-    expect(router.currentRoute.value.name).toBe('stockSuccess')
-    expect(routeParams()).toEqual({ toPay: true })
+    expect(router.currentRoute.value.name).toBe(route)
+    expect(routeParams()).toEqual(params)
     expect(useAppStore().jinhuoState).toBe(1)
+    expect(endpoints.smsStart).toHaveBeenCalledTimes(1)
   })
 
   it('should take the wrong-code reply and the result route from its options', async () => {
