@@ -85,10 +85,10 @@ export const cashierAmountLimit = 50_000
 /**
  * An amount read from the address, in yuan, kept exactly as written when it is a positive number
  * with at most two decimals and no more than `limit`; anything else ("-1", "1e21", "12.345", "")
- * gives undefined, and nothing is paid.
+ * gives undefined, and nothing is paid; so does a leading zero ("012").
  */
 export function addressAmount(value: unknown, limit: number): string | undefined {
-  if (typeof value !== 'string' || !/^\d+(\.\d{1,2})?$/.test(value)) return undefined
+  if (typeof value !== 'string' || !/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(value)) return undefined
   const number = Number(value)
   return number > 0 && number <= limit ? value : undefined
 }

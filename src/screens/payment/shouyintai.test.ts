@@ -216,7 +216,7 @@ describe('shouyintai', () => {
     },
   )
 
-  it.each(['-1e21', '1e21', '-1', '0', '0.00', '12.345', '1,000', ' 12', 'abc', '', '50000.01', 'Infinity'])(
+  it.each(['-1e21', '1e21', '-1', '0', '0.00', '12.345', '1,000', ' 12', '012', '0x10', '1.', 'abc', '', '50000.01', 'Infinity'])(
     'says the amount %j is wrong and places no order',
     async (wrong) => {
       const { wrapper, lines, pay } = await mountCashier(`?amount=${encodeURIComponent(wrong)}&payFor=upgrade`)
@@ -234,6 +234,7 @@ describe('shouyintai', () => {
 
   it.each([
     ['0.01', '￥0.01'],
+    ['0.5', '￥0.50'],
     ['12.5', '￥12.50'],
     ['50000', '￥50000.00'],
   ])('pays the amount %s', async (amount, shown) => {
