@@ -125,6 +125,36 @@ describe('cashier, one payment per tap and what the address and the server may n
     await expect.poll(() => opened(app!).then((pages) => pages.length)).toBe(3)
   })
 
+  it('keeps asking the pay result through a dropped and a refused status reply, up to the result', async () => {
+    app = await openCashier('?amount=398&payFor=upgrade')
+    const { page } = app
+    await waitForRequests(app, '/payportal/center/personinfo', 1)
+    const statusPath = '/payportal/sandPay/sandPayGetStatus'
+    app.sandbox.script('GET', statusPath, [{ drop: true }, { code: 500, message: '系统繁忙' }])
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/#\/payResult$/)
+    for (const count of [1, 2, 3, 4, 5]) {
+      await page.clock.runFor(2500)
+      await waitForRequests(app, statusPath, count)
+    }
+    await expect.poll(() => pictureAlt(app!)).toBe('支付成功')
+    await page.clock.runFor(10_000)
+    expect(requestsTo(app, statusPath)).toHaveLength(5)
+  })
+
+  it('goes home in place of a pay result reloaded without an order number to ask about', async () => {
+    app = await openCashier('?amount=398&payFor=upgrade')
+    const { page } = app
+    await page.evaluate(() => window.deviceShell!.openUrl('tarvonet://pay?orderno=WX20260001'))
+    await page.clock.runFor(10)
+    await page.waitForURL(/#\/payResult$/)
+    // A reload drops the order number that the URL scheme handed over; no road was stored.
+    await page.clock.resume()
+    await page.reload()
+    await page.waitForURL(/#\/home$/)
+    expect(requestsTo(app, '/payportal/sandPay/sandPayGetStatus')).toHaveLength(0)
+  })
+
   it('follows a channel order whose pay address is javascript:, and opens nothing', async () => {
     app = await openCashier('?amount=398&payFor=upgrade')
     const { page } = app
