@@ -102,6 +102,91 @@ describe('cashier', () => {
   })
 })
 
+describe('cashier, one payment per tap and what the address and the server may not do', () => {
+  it('opens one own pay page for a triple tap, and the next only after the app resumes', async () => {
+    app = await openCashier('?amount=398&payFor=upgrade')
+    const { page } = app
+    await waitForRequests(app, '/payportal/center/personinfo', 1)
+    await page.getByRole('radio', { name: '微信支付' }).click()
+    const pay = page.getByRole('button', { name: '确认支付' })
+    await pay.click({ clickCount: 3 })
+    await page.clock.runFor(2000)
+    await pay.click()
+    expect(await opened(app)).toHaveLength(1)
+    await page.evaluate(() => window.deviceShell!.resume())
+    await pay.click()
+    await expect.poll(() => opened(app!).then((pages) => pages.length)).toBe(2)
+    // Without a resume the hold ends after 3 s.
+    await page.clock.runFor(2999)
+    await pay.click()
+    expect(await opened(app)).toHaveLength(2)
+    await page.clock.runFor(1)
+    await pay.click()
+    await expect.poll(() => opened(app!).then((pages) => pages.length)).toBe(3)
+  })
+
+  it('keeps asking the pay result through a dropped and a refused status reply, up to the result', async () => {
+    app = await openCashier('?amount=398&payFor=upgrade')
+    const { page } = app
+    await waitForRequests(app, '/payportal/center/personinfo', 1)
+    const statusPath = '/payportal/sandPay/sandPayGetStatus'
+    app.sandbox.script('GET', statusPath, [{ drop: true }, { code: 500, message: '系统繁忙' }])
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/#\/payResult$/)
+    for (const count of [1, 2, 3, 4, 5]) {
+      await page.clock.runFor(2500)
+      await waitForRequests(app, statusPath, count)
+    }
+    await expect.poll(() => pictureAlt(app!)).toBe('支付成功')
+    await page.clock.runFor(10_000)
+    expect(requestsTo(app, statusPath)).toHaveLength(5)
+  })
+
+  it('goes home in place of a pay result reloaded without an order number to ask about', async () => {
+    app = await openCashier('?amount=398&payFor=upgrade')
+    const { page } = app
+    await page.evaluate(() => window.deviceShell!.openUrl('tarvonet://pay?orderno=WX20260001'))
+    await page.clock.runFor(10)
+    await page.waitForURL(/#\/payResult$/)
+    // A reload drops the order number that the URL scheme handed over; no road was stored.
+    await page.clock.resume()
+    await page.reload()
+    await page.waitForURL(/#\/home$/)
+    expect(requestsTo(app, '/payportal/sandPay/sandPayGetStatus')).toHaveLength(0)
+  })
+
+  it('follows a channel order whose pay address is javascript:, and opens nothing', async () => {
+    app = await openCashier('?amount=398&payFor=upgrade')
+    const { page } = app
+    await waitForRequests(app, '/payportal/center/personinfo', 1)
+    app.sandbox.script('GET', '/payportal/sandPay/unifiedOrderAlipay', [
+      { code: 200, data: { orderNo: 'SP20269999', url: 'javascript:window.opener.__stolen=localStorage.Authorization' } },
+    ])
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/#\/payResult$/)
+    await page.clock.runFor(2500)
+    await waitForRequests(app, '/payportal/sandPay/sandPayGetStatus', 1)
+    expect(requestsTo(app, '/payportal/sandPay/sandPayGetStatus')[0].query.orderNo).toBe('SP20269999')
+    expect(await opened(app)).toEqual([])
+    expect(app.context.pages()).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { __stolen?: string }).__stolen)).toBeUndefined()
+  })
+
+  it('says an amount from the address that it cannot pay is wrong, and places no order', async () => {
+    app = await openCashier('?amount=-1e21&payFor=upgrade')
+    const { page } = app
+    await waitForRequests(app, '/payportal/center/personinfo', 1)
+    await expect.poll(() => page.locator('.shouyintai__amount').textContent()).toBe('支付金额不正确')
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.getByRole('radio', { name: '微信支付' }).click()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.clock.runFor(1000)
+    expect(app.apiRequests().filter((request) => /unifiedOrder|mallunifiedOrder/i.test(request.path))).toHaveLength(0)
+    expect(await opened(app)).toEqual([])
+    expect(page.url()).toMatch(/#\/shouyintai\?/)
+  })
+})
+
 describe('union-pay receive code', () => {
   it('checks the amount, creates the code, draws it and saves it to the album', async () => {
     app = await startApp({ loggedInAs: 1001 })

@@ -137,6 +137,26 @@ describe('quick collection, typed road', () => {
     await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
   })
 
+  it('follows the order after the confirmation\'s connection was reset, and ends paid, never on a failure', async () => {
+    app = await openEntry()
+    await reachCardInput(app)
+    const code = await askCode(app)
+    app.sandbox.script('POST', confirmPath, [{ drop: true }])
+    await confirmWith(app, confirmPath, code)
+    // The confirmation reached the server, which charges the card; only its answer was lost.
+    const order = app.sandbox.state.collection.orders[0]
+    order.confirmed = true
+    await app.page.clock.runFor(frame)
+    expect(app.page.url()).toMatch(/#\/takeStockStepThree$/)
+    await stepUntilUrl(app, /#\/stockSuccess$/)
+    expect(await resultText(app)).toContain('支付成功')
+    expect(requestsTo(app, statusPath).length).toBeGreaterThan(0)
+    expect(requestsTo(app, statusPath).every((request) => (request.body as { orderid: string }).orderid === order.orderid)).toBe(true)
+    expect(requestsTo(app, startPath)).toHaveLength(1)
+    expect(requestsTo(app, confirmPath)).toHaveLength(1)
+    await expectNoCardData(app, typedCard.validdate, typedCard.cvn)
+  })
+
   it('shows the one-minute lock on the pay button after a "1分钟后" refusal and frees the code button', async () => {
     app = await openEntry()
     await reachCardInput(app)

@@ -128,7 +128,7 @@ describe('face-verified collection', () => {
     app.sandbox.script('POST', facePayPath, [{ status: 502 }])
     await page.evaluate((dataUrl) => window.deviceShell!.setNextFace(dataUrl), face)
     await tapPay(app)
-    await page.getByText('本次订单已提交，请在收款记录中查看结果').waitFor()
+    await page.getByText('支付结果尚未确认，请在收款记录中查看').waitFor()
     expect(await payButton(app).isDisabled()).toBe(true)
     await payButton(app).click({ force: true })
     await page.clock.runFor(2000)

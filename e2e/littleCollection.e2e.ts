@@ -94,6 +94,27 @@ describe('small collection', () => {
     await expectNoCardData(app, '0526', '789')
   })
 
+  it('says the result is not known after the payment without SMS code lost its reply, and pays no second time', async () => {
+    app = await openEntry()
+    await payWith(app, rows.noSms)
+    const { page } = app
+    await page.locator('.quick-pay-panel').waitFor()
+    app.sandbox.script('POST', quickPath, [{ drop: true }])
+    await page.getByPlaceholder('示例：09/15，输入0915').fill('0526')
+    await page.getByPlaceholder('卡背面签名位置后3位').fill('789')
+    const pay = page.getByRole('button', { name: '确认付款' })
+    await pay.click()
+    await until(() => requestsTo(app!, quickPath).length === 1, 'the payment without SMS code')
+    await page.getByText('支付结果尚未确认，请在收款记录中查看').waitFor()
+    expect(await pay.isDisabled()).toBe(true)
+    await pay.click({ force: true })
+    await page.clock.runFor(5000)
+    expect(requestsTo(app, quickPath)).toHaveLength(1)
+    expect(requestsTo(app, statusPath)).toHaveLength(0)
+    expect(page.url()).toMatch(/#\/takeStockStepThreeLittle$/)
+    await expectNoCardData(app, '0526', '789')
+  })
+
   it.each([
     [rows.bindPage, '104', /#\/uninonjumplittle$/],
     [rows.payPage, '105', /#\/uninonjumpPaylittle$/],

@@ -67,6 +67,23 @@ describe('phone top-up paid by card', () => {
     expect(requestsTo(app, rechargePath)).toHaveLength(1)
   })
 
+  it('follows the payment after the confirmation\'s connection was reset, and carries out the top-up', async () => {
+    app = await openPaused('/rechargePhone')
+    await phoneOrderToCards(app)
+    await chooseCard(app, '建设银行')
+    const code = await smsCodeAfter(app, startPath, 0)
+    await app.page.locator('.sms-code-panel').waitFor()
+    app.sandbox.script('POST', confirmPath, [{ drop: true }])
+    await confirmWith(app, confirmPath, code)
+    // The server took the confirmation and charges the card; only its answer was lost.
+    rechargeOf(app.sandbox.state).orders[0].payment!.confirmed = true
+    await stepUntilUrl(app, /#\/rechargeSuccess$/)
+    await app.page.getByText('支付成功，感谢您的使用！').waitFor()
+    expect(requestsTo(app, statusPath).length).toBeGreaterThan(0)
+    expect(requestsTo(app, rechargePath)).toHaveLength(1)
+    expect(requestsTo(app, startPath)).toHaveLength(1)
+  })
+
   it('pays with an unbound card whose expiry and CVN go as typed, and confirms the same order after a wrong code', async () => {
     app = await openPaused('/rechargePhone')
     await phoneOrderToCards(app)

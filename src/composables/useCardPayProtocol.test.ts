@@ -276,6 +276,27 @@ describe('useCardPayProtocol, bind check roads', () => {
     expect(protocol.orderAccepted.value).toBe(false)
   })
 
+  it('should say the result is not known after a lost payment without SMS code, and charge nothing more in the visit', async () => {
+    const { protocol, endpoints } = await setup()
+    vi.mocked(endpoints.bindCheck).mockImplementation(() => reply({ havebindcard: 1, merchantid: '--' }))
+    vi.mocked(endpoints.quickPay).mockImplementation(offline)
+    await protocol.toPay()
+    protocol.fields.expiry = '0526'
+    protocol.fields.cvn = '789'
+    await protocol.toKuaifuPay()
+    await seconds(5)
+    expect(protocol.resultUnknown.value).toBe(true)
+    expect(protocol.quickPayDisabled.value).toBe(true)
+    expect(protocol.payDisabled.value).toBe(true)
+    await protocol.toKuaifuPay()
+    await protocol.toPay()
+    expect(endpoints.quickPay).toHaveBeenCalledTimes(1)
+    expect(endpoints.bindCheck).toHaveBeenCalledTimes(1)
+    expect(endpoints.status).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('takeStockStepThree')
+    expect(useAppStore().jinhuoState).toBe('')
+  })
+
   it.each([
     [2, 'bind', '/share/?bankid=77&validdate=1299&cvn=999&Authorization=Bearer%20tok%26en#/uninonjump'],
     [3, 'pay', '/share/?bankid=77&gis=30.5%2C114.3&money=250.5&Authorization=Bearer%20tok%26en#/uninonjumpPay'],
@@ -347,16 +368,40 @@ describe('useCardPayProtocol, confirmation', () => {
     expect(endpoints.status).not.toHaveBeenCalled()
   })
 
-  it('should end a transport failure of the confirmation with the last refusal message', async () => {
-    const { protocol, endpoints } = await setup()
-    vi.mocked(endpoints.confirm).mockImplementationOnce(() => reply(null, 4044, '验证码错误')).mockImplementationOnce(offline)
+  // The option sets of the screens that share the confirmation: the large and the small
+  // collection, the top-up card payment and the pay sheet.
+  it.each([
+    ['takeStockStepThree', {}, 'stockSuccess', { toPay: true }],
+    ['takeStockStepThreeLittle', { unionPages: { bind: '#/uninonjumplittle', pay: '#/uninonjumpPaylittle' } }, 'stockSuccess', { toPay: true }],
+    [
+      'rechargeSelectCard',
+      { encryptExpiry: false, unionPages: null, result: { route: 'rechargeSuccess', toPay: true }, poll: { failedStatuses: [], afterPaid: async () => true } },
+      'rechargeSuccess',
+      { toPay: true },
+    ],
+    ['shopPay', { position: undefined, wrongCode: { code: 404, messageContains: '验证码' }, result: { route: 'paySuccess', toPay: false }, encryptExpiry: false }, 'paySuccess', {}],
+  ] as const)('%s: should follow the order after a lost confirmation, never showing a failure, up to its paid result', async (_screen, overrides, route, params) => {
+    const options = overrides as Partial<CardPayProtocolOptions>
+    const { protocol, endpoints } = await setup(options)
+    const wrongCode = options.wrongCode?.code ?? 4044
+    vi.mocked(endpoints.confirm).mockImplementationOnce(() => reply(null, wrongCode, '验证码错误')).mockImplementationOnce(offline)
+    vi.mocked(endpoints.status).mockImplementationOnce(() => reply(3)).mockImplementation(() => reply(0))
     await typedOrder(protocol)
     protocol.fields.code = '1'
     await protocol.toConfirm()
     protocol.fields.code = '2'
-    await protocol.toConfirm()
-    await flushPromises()
-    expect(routeParams()).toEqual({ message: '验证码错误', toPay: true })
+    expect(await protocol.toConfirm()).toBe('accepted')
+    await seconds(0)
+    expect(endpoints.status).toHaveBeenCalledWith({ orderid: 'JH1' })
+    expect(router.currentRoute.value.name).toBe('takeStockStepThree')
+    expect(useAppStore().jinhuoState).toBe('')
+    expect(protocol.payDisabled.value).toBe(true)
+    expect(await protocol.startTypedOrder()).toBe(false)
+    await seconds(1)
+    expect(router.currentRoute.value.name).toBe(route)
+    expect(routeParams()).toEqual(params)
+    expect(useAppStore().jinhuoState).toBe(1)
+    expect(endpoints.smsStart).toHaveBeenCalledTimes(1)
   })
 
   it('should take the wrong-code reply and the result route from its options', async () => {
@@ -458,6 +503,17 @@ describe('useCardPayProtocol, polling', () => {
     answer({ code: 200, data: 3, message: '' })
     await seconds(1)
     expect(status).toHaveBeenCalledTimes(2)
+  })
+
+  it('should not move the member when the paid status arrives after he went to another screen', async () => {
+    let answer!: (envelope: ReplyEnvelope<unknown>) => void
+    const { status } = await confirmed({}, [() => new Promise((resolve) => (answer = resolve))])
+    await seconds(0)
+    expect(status).toHaveBeenCalledTimes(1)
+    await router.push('/home')
+    answer({ code: 200, data: 0, message: '' })
+    await seconds(1)
+    expect(router.currentRoute.value.name).toBe('home')
   })
 
   it('should stop polling, drop the card data and open no result page when the screen is left', async () => {
@@ -583,7 +639,7 @@ describe('a start with the card data typed before the pay button', () => {
     ['accepted', () => reply(null), 'accepted'],
     ['a wrong code', () => reply(null, 4044, '验证码错误'), 'retry'],
     ['another refusal', () => reply(null, 500, '交易失败'), 'ended'],
-    ['a transport failure', offline, 'ended'],
+    ['a transport failure', offline, 'accepted'],
   ] as const)('tells a confirmation %s as %s', async (_case, answer, outcome) => {
     const { protocol, endpoints } = await setup({ encryptExpiry: false, endpoints: { ...makeEndpoints(), bindCheck: undefined } })
     protocol.fields.expiry = '0927'

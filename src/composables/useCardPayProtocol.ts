@@ -1,5 +1,4 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
-import { useRouter } from 'vue-router'
 import { useCountDown } from '@vant/use'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
@@ -9,6 +8,7 @@ import type { BankCard, SmsTicket } from '@/net/cardsApi'
 import type { BindCheck, BindCheckParams, QuickPayParams, SmsConfirmParams, SmsStartParams } from '@/net/collectionApi'
 import { ReplyCode, type Amount, type Id, type ReplyEnvelope } from '@/net/envelope'
 import { withParams } from '@/router/routeParams'
+import { useShownScreen } from '@/router/shownScreen'
 import { useDeviceShell } from '@/shell/deviceShell'
 import { useAppStore } from '@/store/appStore'
 import { rsaEncrypt } from '@/util/crypto'
@@ -33,6 +33,8 @@ export const cardPayTexts = {
   codeIdle: '获取验证码',
   expiryNotEncrypted: '有效期加密失败，请稍后重试',
   orderSubmitted: '本次订单已提交，请在收款记录中查看结果',
+  /** A charge whose reply was lost: it may have gone through, so nothing is charged again here. */
+  resultUnknown: '支付结果尚未确认，请在收款记录中查看',
 } as const
 
 export const cardPayLimits = {
@@ -125,6 +127,11 @@ export interface CardPayProtocol {
   quickPayDisabled: ComputedRef<boolean>
   /** An order of this visit was accepted: no second order can start, even after its polling stopped. */
   orderAccepted: Readonly<Ref<boolean>>
+  /**
+   * A payment without SMS code was sent and its reply lost: the card may have been charged, and no
+   * order id came back to follow, so nothing more can be paid in this visit.
+   */
+  resultUnknown: Readonly<Ref<boolean>>
   /** The pay button: position or city, then the road. */
   toPay(): Promise<void>
   confirmCity(picks: AreaPick[]): Promise<void>
@@ -212,7 +219,7 @@ export interface OrderPolling {
  */
 export function useOrderPolling(options: OrderPollingOptions): OrderPolling {
   const store = useAppStore()
-  const router = useRouter()
+  const screen = useShownScreen()
   const result = options.result ?? { route: 'stockSuccess', toPay: true }
   const paidStatus = options.poll?.paidStatus ?? 0
   const failedStatuses = options.poll?.failedStatuses ?? [1]
@@ -223,7 +230,7 @@ export function useOrderPolling(options: OrderPollingOptions): OrderPolling {
   function finish(params: Record<string, unknown>): void {
     if (left) return
     closeLoading()
-    void router.replace(withParams(result.route, result.toPay ? { ...params, toPay: true } : params))
+    void screen.replace(withParams(result.route, result.toPay ? { ...params, toPay: true } : params))
   }
 
   function endRefused(message: string): void {
@@ -349,6 +356,9 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   const payBlocked = ref(false)
   const confirmAllowed = ref(false)
   const orderAccepted = ref(false)
+  const resultUnknown = ref(false)
+  // Once a charge may have gone out, nothing in this visit starts another.
+  const charged = computed(() => orderAccepted.value || resultUnknown.value)
   const fields = reactive({ expiry: '', cvn: '', code: '' })
   let gis = ''
   let ticket: { orderid: Id; token: string } = { orderid: '', token: '' }
@@ -365,15 +375,15 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   const money = () => toValue(options.money)
   const cvnComplete = computed(() => fields.cvn.length === cardPayLimits.cvn)
 
-  const payDisabled = computed(() => payBlocked.value || lock.running.value || orderAccepted.value)
+  const payDisabled = computed(() => payBlocked.value || lock.running.value || charged.value)
   const codeDisabled = computed(
-    () => fields.expiry === '' || !cvnComplete.value || codeCountdown.running.value || sending.busy.value || orderAccepted.value,
+    () => fields.expiry === '' || !cvnComplete.value || codeCountdown.running.value || sending.busy.value || charged.value,
   )
-  const confirmLocked = computed(() => !confirmAllowed.value || orderAccepted.value || confirming.busy.value)
+  const confirmLocked = computed(() => !confirmAllowed.value || charged.value || confirming.busy.value)
   const cardInputConfirmDisabled = computed(() => fields.expiry === '' || !cvnComplete.value || fields.code === '' || confirmLocked.value)
   const smsConfirmDisabled = computed(() => fields.code === '' || confirmLocked.value)
   const quickPayDisabled = computed(
-    () => fields.expiry.length !== cardPayLimits.expiry || !cvnComplete.value || quickPaying.busy.value || orderAccepted.value,
+    () => fields.expiry.length !== cardPayLimits.expiry || !cvnComplete.value || quickPaying.busy.value || charged.value,
   )
 
   const polling = useOrderPolling({
@@ -543,7 +553,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
   }
 
   async function startTypedOrder(): Promise<boolean> {
-    if (orderAccepted.value) return false
+    if (charged.value) return false
     return startSmsOrder(null)
   }
 
@@ -557,8 +567,11 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
       try {
         reply = await options.endpoints.confirm({ orderid: ticket.orderid, smscode: fields.code, token: ticket.token })
       } catch {
-        endRefused(lastRefusal)
-        return 'ended'
+        // The confirmation may have reached the server and the card be charged: its order tells.
+        if (left) return 'ended'
+        showLoading(cardPayTexts.paying)
+        acceptOrder(ticket.orderid)
+        return 'accepted'
       }
       if (left) return 'ended'
       if (reply.code === ReplyCode.success) {
@@ -588,7 +601,8 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
       try {
         reply = await quickPay({ money: money(), bankCardID: card().id, cvn: fields.cvn, validdate: fields.expiry })
       } catch {
-        payBlocked.value = false
+        // The card may have been charged, and without the order id there is nothing to follow.
+        resultUnknown.value = true
         return
       }
       if (left) return
@@ -614,6 +628,7 @@ export function useCardPayProtocol(options: CardPayProtocolOptions): CardPayProt
     smsConfirmDisabled,
     quickPayDisabled,
     orderAccepted: readonly(orderAccepted),
+    resultUnknown: readonly(resultUnknown),
     toPay,
     confirmCity,
     cancelCity,

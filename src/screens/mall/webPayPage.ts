@@ -2,6 +2,7 @@ import type { Amount, Id } from '@/net/envelope'
 import { apiAddress } from '@/net/hosts'
 import { browserOptionsFor, browserOptionsTop } from '@/shell/browserOptions'
 import type { DeviceShell } from '@/shell/deviceShell'
+import { openAddress } from '@/shell/openAddress'
 import { alipayPayType } from '@/screens/mall/mallRecords'
 
 // The server's own pay page for a mall order, opened in the system browser. The member comes back
@@ -32,6 +33,5 @@ export function webPayPageAddress(form: MallWebPayForm): string {
 export function openWebPayPage(shell: DeviceShell, form: MallWebPayForm): boolean {
   const options = browserOptionsFor(browserOptionsTop, shell.platform)
   if (options === undefined) return false
-  shell.browser.open(webPayPageAddress(form), '_system', options)
-  return true
+  return openAddress(shell, webPayPageAddress(form), '_system', { options }) !== undefined
 }

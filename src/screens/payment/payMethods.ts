@@ -75,3 +75,20 @@ export function webPayPageAddress(query: WebPayPageQuery, upgrade: boolean): str
   const origin = page.startsWith('/') ? window.location.origin : ''
   return `${origin}${page}?${search}#/${upgrade ? 'uninonJump' : 'shoppay'}`
 }
+
+/**
+ * The most the cashier takes in one payment, in yuan: the outside channels' limit of a single
+ * online payment, far above any level that the cashier sells.
+ */
+export const cashierAmountLimit = 50_000
+
+/**
+ * An amount read from the address, in yuan, kept exactly as written when it is a positive number
+ * with at most two decimals and no more than `limit`; anything else ("-1", "1e21", "12.345", "")
+ * gives undefined, and nothing is paid; so does a leading zero ("012").
+ */
+export function addressAmount(value: unknown, limit: number): string | undefined {
+  if (typeof value !== 'string' || !/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(value)) return undefined
+  const number = Number(value)
+  return number > 0 && number <= limit ? value : undefined
+}

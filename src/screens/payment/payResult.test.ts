@@ -71,22 +71,57 @@ describe('payResult on the outside channel', () => {
   it.each([
     ['a reply other than 200', () => reply(null, 500)],
     ['a transport failure', () => Promise.reject(new Error('offline'))],
-  ])('stops at %s and keeps its picture', async (_case, failing) => {
+  ])('keeps asking every 2500 ms through %s, one reply at a time, up to the result', async (_case, failing) => {
     storeRoad({ payRoute: 'sanfang', payOrderNo: 'SP1' })
-    vi.mocked(sandPayGetStatus).mockImplementationOnce(() => reply(3)).mockImplementationOnce(failing as never)
+    vi.mocked(sandPayGetStatus)
+      .mockImplementationOnce(() => reply(3))
+      .mockImplementationOnce(failing as never)
+      .mockImplementationOnce(failing as never)
+      .mockImplementation(() => reply(0))
     const { wrapper, picture } = await mountResult()
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect(sandPayGetStatus).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(7500)
+    expect(sandPayGetStatus).toHaveBeenCalledTimes(3)
     expect(picture()).toBe('支付处理中')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(picture()).toBe('支付成功')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(sandPayGetStatus).toHaveBeenCalledTimes(4)
     wrapper.unmount()
   })
 
-  it('starts no polling without the channel order number', async () => {
-    storeRoad({ payRoute: 'sanfang' })
+  it.each([
+    ['in progress', () => reply(3), '支付处理中'],
+    ['failing', () => reply(null, 500), undefined],
+  ])('stops after 5 minutes of answers %s and says the result is not confirmed yet', async (_case, answer, alt) => {
+    storeRoad({ payRoute: 'sanfang', payOrderNo: 'SP1' })
+    vi.mocked(sandPayGetStatus).mockImplementation(answer as never)
     const { wrapper } = await mountResult()
+    await vi.advanceTimersByTimeAsync(5 * 60_000 - 1)
+    expect(wrapper.text()).not.toContain('支付结果尚未确认，请稍后查看')
+    const asked = vi.mocked(sandPayGetStatus).mock.calls.length
+    expect(asked).toBe(119)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('[role="status"]').text()).toBe('支付结果尚未确认，请稍后查看')
+    expect(wrapper.find('img').exists() ? wrapper.find('img').attributes('alt') : undefined).toBe(alt)
+    expect(wrapper.find('.pay-result__picture--empty').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sandPayGetStatus).toHaveBeenCalledTimes(asked)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the outside channel without its order number', { payRoute: 'sanfang' }],
+    ['the own pay page without the returned order number', { payRoute: 'native', payType: 'wx' }],
+    ['no stored road', {}],
+  ])('opened cold on %s, asks nothing and goes home in its place', async (_case, entries) => {
+    storeRoad(entries)
+    const { router, wrapper } = await mountResult()
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(sandPayGetStatus).not.toHaveBeenCalled()
-    expect(wrapper.find('img').exists()).toBe(false)
+    expect([weChatPayGetStatus, aliPayGetStatus, sandPayGetStatus].map((ask) => vi.mocked(ask).mock.calls.length)).toEqual([0, 0, 0])
+    expect(router.currentRoute.value.name).toBe('home')
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('shouyintai')
     wrapper.unmount()
   })
 
@@ -128,6 +163,18 @@ describe('payResult on the own pay page', () => {
     expect([weChatPayGetStatus, aliPayGetStatus, sandPayGetStatus].map((ask) => vi.mocked(ask).mock.calls.length)).toEqual([0, 0, 0])
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('.pay-result__money').text()).toBe('￥0.00')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['refused', () => reply(null, 500)],
+    ['lost', () => Promise.reject(new Error('offline'))],
+  ])('says the result is not confirmed yet, with no empty picture, when its one answer is %s', async (_case, answer) => {
+    storeRoad({ payRoute: 'native', payType: 'wx' })
+    vi.mocked(weChatPayGetStatus).mockImplementation(answer as never)
+    const { wrapper } = await mountResult({ toPay: true, orderNo: 'A1' })
+    expect(wrapper.find('[role="status"]').text()).toBe('支付结果尚未确认，请稍后查看')
+    expect(wrapper.find('.pay-result__picture').exists()).toBe(false)
     wrapper.unmount()
   })
 

@@ -3,6 +3,7 @@ import { apiAddress } from '@/net/hosts'
 import type { Amount, Id } from '@/net/envelope'
 import { browserOptionsBottom, browserOptionsFor } from '@/shell/browserOptions'
 import type { DeviceShell } from '@/shell/deviceShell'
+import { openAddress } from '@/shell/openAddress'
 
 // The server's own card-binding and union-pay pages, opened in the in-app browser. Every value
 // is percent-encoded, so that a token or a city name cannot change the address it goes into.
@@ -50,5 +51,5 @@ export function unionPayPage(cardId: Id, gis: string, money: Amount, hashRoute: 
 export function openServerPage(shell: DeviceShell, address: string): void {
   const options = browserOptionsFor(browserOptionsBottom, shell.platform)
   if (options === undefined) return
-  shell.browser.open(address, '_blank', options)
+  openAddress(shell, address, '_blank', { options })
 }

@@ -114,16 +114,18 @@ describe('useFacePay, bound card', () => {
   })
 
   it.each([
-    ['a transport failure of the face payment', () => vi.mocked(facePay).mockImplementation(offline)],
-    ['a refused poll', () => vi.mocked(jinhuoQueryOrderStatus).mockImplementation(() => reply(null as never, 500, '系统繁忙'))],
-    ['a lost poll', () => vi.mocked(jinhuoQueryOrderStatus).mockImplementation(offline)],
-  ])('starts no second charge in the visit after %s', async (_case, fail) => {
+    ['a transport failure of the face payment', () => vi.mocked(facePay).mockImplementation(offline), true],
+    ['a refused poll', () => vi.mocked(jinhuoQueryOrderStatus).mockImplementation(() => reply(null as never, 500, '系统繁忙')), false],
+    ['a lost poll', () => vi.mocked(jinhuoQueryOrderStatus).mockImplementation(offline), false],
+  ])('starts no second charge in the visit after %s', async (_case, fail, unknown) => {
     fail()
     const { pay } = await setup()
     await pay.toPay()
     await seconds(5)
     expect(router.currentRoute.value.name).toBe('scanFacePayTwo')
     expect(pay.charged.value).toBe(true)
+    // Without an order id the lost face payment's result is not known; a polled order was accepted.
+    expect(pay.resultUnknown.value).toBe(unknown)
     expect(pay.payDisabled.value).toBe(true)
     await pay.toPay()
     expect(facePay).toHaveBeenCalledTimes(1)

@@ -61,6 +61,8 @@ export interface FacePay {
   payDisabled: ComputedRef<boolean>
   /** A face payment of this visit was sent: no second one can start. */
   charged: Readonly<Ref<boolean>>
+  /** The face payment's reply was lost: the card may have been charged, and there is no order id to follow. */
+  resultUnknown: Readonly<Ref<boolean>>
   /** The binding's fields; they live in the screen only and go with it. */
   fields: { expiry: string; cvn: string; code: string }
   codeCaption: ComputedRef<string>
@@ -101,6 +103,7 @@ export function useFacePay(options: FacePayOptions): FacePay {
   // No binding confirmation until a binding code was sent.
   const off = ref(true)
   const charged = ref(false)
+  const resultUnknown = ref(false)
   const fields = reactive({ expiry: '', cvn: '', code: '' })
   let gis = ''
   let smsno = ''
@@ -290,6 +293,7 @@ export function useFacePay(options: FacePayOptions): FacePay {
     try {
       reply = await facePay({ money: money(), gis, cardid: card().id, face })
     } catch {
+      resultUnknown.value = true
       return
     }
     if (left) return
@@ -311,6 +315,7 @@ export function useFacePay(options: FacePayOptions): FacePay {
     payCaption: lock.caption,
     payDisabled,
     charged: readonly(charged),
+    resultUnknown: readonly(resultUnknown),
     fields,
     codeCaption: codeCountdown.caption,
     codeDisabled,
