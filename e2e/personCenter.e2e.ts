@@ -78,6 +78,29 @@ describe('feedback with screenshots', () => {
     expect(app.sandbox.state.personCenter.feedback).toHaveLength(1)
   })
 
+  it('leaves the member on the personal centre when the save answers after he went back to it', async () => {
+    app = await startApp({ loggedInAs: 1002 })
+    const { page } = app
+    await app.open('/home')
+    await page.evaluate(() => (location.hash = '#/my'))
+    await page.getByText('13800000002').waitFor()
+    await page.evaluate(() => (location.hash = '#/adviseFeedback'))
+    await page.getByText('问题分类').waitFor()
+    app.sandbox.script('POST', '/payportal/feedback/submitFeedback', [{ delay: 2500 }])
+
+    await page.getByPlaceholder('请输入具体信息...').fill('结算到账慢')
+    await page.getByRole('button', { name: '提交' }).click()
+    await until(() => requestsTo(app!, '/payportal/feedback/submitFeedback').length === 1, 'the save request')
+    // The address bar's entries stand in for the moves that opened the screens, so back is the history's.
+    await page.goBack()
+    await page.waitForURL(/#\/my$/)
+    // The reply still lands and shows its notice, but moves no one off the personal centre.
+    await page.getByText('保存成功').waitFor({ timeout: 5000 })
+    await page.waitForTimeout(500)
+    expect(new URL(page.url()).hash).toBe('#/my')
+    await page.getByText('13800000002').waitFor()
+  })
+
   it('leaves the screen usable when a put fails, and the next upload goes through', async () => {
     app = await startApp({ loggedInAs: 1002 })
     const { page } = app

@@ -68,3 +68,29 @@ describe('transport failures seen from a real screen', () => {
     await app.page.getByText('服务器繁忙').waitFor()
   })
 })
+
+describe('odd reply bodies seen from real screens', () => {
+  it('keeps the personal centre whole, settings and logout within reach, when personinfo answers data null', async () => {
+    app = await startApp({ loggedInAs: member })
+    app.sandbox.script('GET', '/payportal/center/personinfo', [{ data: null }, { data: null }])
+    const errors: string[] = []
+    app.page.on('pageerror', (error) => errors.push(error.message))
+    await app.open('/my')
+    await app.page.getByRole('button', { name: '系统设置' }).click()
+    await app.page.waitForURL(/#\/setings$/)
+    expect(errors).toEqual([])
+  })
+
+  it('fails a null body as "服务器繁忙" and leaves the payment centre usable, without a popup', async () => {
+    app = await startApp({ loggedInAs: member })
+    app.sandbox.script('GET', '/payportal/popup/getAppPopupList', [{ body: null }])
+    const errors: string[] = []
+    app.page.on('pageerror', (error) => errors.push(error.message))
+    await app.open('/payHome')
+    await app.page.getByText('服务器繁忙').waitFor()
+    expect(await app.page.locator('.platform-notice').count()).toBe(0)
+    await app.page.getByRole('button', { name: '快捷收款' }).click()
+    await app.page.waitForURL(/#\/takeStock$/)
+    expect(errors).toEqual([])
+  })
+})

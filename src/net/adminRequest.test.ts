@@ -105,14 +105,27 @@ describe('reply codes', () => {
 describe('replies without a usable message', () => {
   it.each<[string, unknown, unknown]>([
     ['no code', { data: null, message: '' }, true],
-    ['a null body', null, true],
-    ['malformed JSON, left as text', '{"code": 5', true],
     ['a message that is no text', { code: 500, message: 7 }, { code: 500, message: 7 }],
     ['a null message', { code: 404, message: null }, { code: 404, message: null }],
   ])('shows "服务器繁忙" for a reply with %s', async (_case, body, settled) => {
     reply = body
     expect(await members()).toEqual(settled)
     expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+  })
+})
+
+describe('replies that are no envelope', () => {
+  it.each<[string, unknown]>([
+    ['a null body', null],
+    ['malformed JSON, left as text', '{"code": 5'],
+    ['a number', 0],
+    ['a list', []],
+  ])('fail %s with "服务器繁忙", as an HTTP error without a message', async (_case, body) => {
+    const store = logIn()
+    reply = body
+    await expect(members()).rejects.toEqual(body)
+    expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+    expect(store.login).toBe(true)
   })
 })
 

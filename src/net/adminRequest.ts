@@ -5,7 +5,9 @@ import type { AdminReply, ReplyEnvelope } from '@/net/envelope'
 import {
   buildRequest,
   createHttpClient,
+  failMalformedReply,
   failTransport,
+  isEnvelopeBody,
   logoutMember,
   messageOf,
   sessionExpiredMessage,
@@ -17,8 +19,9 @@ import {
 export const adminClient = createHttpClient()
 
 function settleReply<T>(response: AxiosResponse): Promise<AdminReply<T>> {
-  const envelope = response.data as ReplyEnvelope<T>
-  const code = (envelope as Partial<ReplyEnvelope> | null)?.code
+  if (!isEnvelopeBody(response.data)) return failMalformedReply(response.data)
+  const envelope = response.data as unknown as ReplyEnvelope<T>
+  const code = (envelope as Partial<ReplyEnvelope>).code
   if (code === 200) return Promise.resolve(envelope)
   closeLoading()
   if (code === 404 || code === 500) {

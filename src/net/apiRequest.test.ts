@@ -4,6 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store/appStore'
 import { appRouter } from '@/router/appRouter'
 import { apiClient, apiRequest } from '@/net/apiRequest'
+import { popupGetAppPopupList, popupUpdateAppPopupFinish } from '@/net/contentApi'
+import { usePopupNotice } from '@/composables/usePopupNotice'
+import { paymentCentrePopup } from '@/screens/payment/paymentRecords'
 
 // The reply codes of the main layer. The wire itself is tested in httpClient.test.ts; here the
 // client's adapter hands back the envelope of each case.
@@ -106,8 +109,6 @@ describe('reply codes', () => {
   })
 
   it.each<[string, unknown]>([
-    ['a body that is no envelope', 'Bad Gateway'],
-    ['an empty body', null],
     ['an envelope without a message', { code: 600 }],
     ['an envelope without a code', { data: null, message: '' }],
     ['a message that is no text', { code: 500, message: 7 }],
@@ -115,6 +116,35 @@ describe('reply codes', () => {
   ])('settles with %s as with any other code and shows "服务器繁忙"', async (_case, body) => {
     reply = body
     expect(await confirm()).toEqual(body)
+    expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+  })
+
+  it.each<[string, unknown]>([
+    ['a text', 'Bad Gateway'],
+    ['an empty text', ''],
+    ['null', null],
+    ['a number', 7],
+    ['a list', [{ code: 200 }]],
+  ])('fails a body that is %s with "服务器繁忙", as an HTTP error without a message', async (_case, body) => {
+    const store = logIn()
+    reply = body
+    await expect(confirm()).rejects.toEqual(body)
+    expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+    expect(store.login).toBe(true)
+  })
+
+  it('leaves the popup notices of the payment centre closed, without an error, after a null body', async () => {
+    reply = null
+    const popup = usePopupNotice({
+      popupType: paymentCentrePopup.popupType,
+      getList: popupGetAppPopupList,
+      finish: popupUpdateAppPopupFinish,
+      noticeContentType: paymentCentrePopup.noticeContentType,
+      oncePerRun: { contentType: paymentCentrePopup.oncePerRunContentType, shown: () => false, markShown: () => {} },
+      finishContentType: paymentCentrePopup.noticeContentType,
+    })
+    await expect(popup.fetch()).resolves.toBeUndefined()
+    expect(popup.show.value).toBe(false)
     expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
   })
 

@@ -6,7 +6,9 @@ import type { ReplyEnvelope } from '@/net/envelope'
 import {
   buildRequest,
   createHttpClient,
+  failMalformedReply,
   failTransport,
+  isEnvelopeBody,
   logoutMember,
   messageOf,
   neverSettles,
@@ -27,8 +29,9 @@ const loginEndings: Record<number, { notice?: string; move: 'push' | 'replace' }
 }
 
 function settleReply<T>(response: AxiosResponse): Promise<ReplyEnvelope<T>> {
-  const envelope = response.data as ReplyEnvelope<T>
-  const code = (envelope as Partial<ReplyEnvelope> | null)?.code
+  if (!isEnvelopeBody(response.data)) return failMalformedReply(response.data)
+  const envelope = response.data as unknown as ReplyEnvelope<T>
+  const code = (envelope as Partial<ReplyEnvelope>).code
   // The screen opened its loading indicator and closes it itself on success.
   if (code === 200) return Promise.resolve(envelope)
   closeLoading()

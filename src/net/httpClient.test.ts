@@ -32,6 +32,8 @@ interface Answer {
   /** Close the connection without an answer. */
   drop?: boolean
   headers?: Record<string, string>
+  /** The body as this text, not as JSON of `body`. */
+  raw?: string
 }
 
 const received: Received[] = []
@@ -55,7 +57,7 @@ const server: Server = createServer((req, res) => {
     setTimeout(() => {
       if (answer.drop) return void req.socket.destroy()
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers })
-      res.end(JSON.stringify(answer.body ?? { code: 200, data: null, message: '' }))
+      res.end(answer.raw ?? JSON.stringify(answer.body ?? { code: 200, data: null, message: '' }))
     }, answer.delay ?? 0)
   })
 })
@@ -234,6 +236,20 @@ describe.each(layers)('$layer', ({ layer, request, client }) => {
       await failure(send('/payportal/probe'))
       expect(events).toEqual(['closeLoading', 'notice 请登录'])
       expect(reload).not.toHaveBeenCalled()
+    })
+
+    it.each<[string, string, unknown]>([
+      ['null', 'null', null],
+      ['a number', '42', 42],
+      ['a JSON text', '"ok"', 'ok'],
+      ['no JSON at all', '<html>busy</html>', '<html>busy</html>'],
+      ['nothing', '', ''],
+    ])('fails an HTTP 200 whose body is %s with "服务器繁忙" and rejects with that body', async (_case, raw, body) => {
+      const store = logIn()
+      answers.push({ raw })
+      expect(await failure(send('/payportal/probe'))).toEqual(body)
+      expect(events).toEqual(['closeLoading', 'notice 服务器繁忙'])
+      expect(store.login).toBe(true)
     })
 
     it.each<[string, unknown]>([

@@ -138,6 +138,21 @@ export function failTransport(error: unknown): Promise<never> {
   return Promise.reject(response.data)
 }
 
+/** Whether a reply body can be an envelope at all: a record, not null, a number, a text or a list. */
+export function isEnvelopeBody(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/**
+ * A reply of HTTP success whose body is no envelope (null, a number, a text, a list): the layer
+ * fails it as it fails an HTTP error without a message, so no screen ever reads it as an envelope.
+ */
+export function failMalformedReply(body: unknown): Promise<never> {
+  closeLoading()
+  notifyDanger(serverBusyMessage)
+  return Promise.reject(body)
+}
+
 /** A promise for the replies after which the caller must not go on: the login screen takes over. */
 export function neverSettles<T>(): Promise<T> {
   return new Promise<T>(() => {})

@@ -143,6 +143,37 @@ describe('the other mutations', () => {
     expect(store.stockNumber).toEqual(left)
   })
 
+  // Screens store a reply's `data` as it comes; what is no record must read as empty fields.
+  const recordSetters = [
+    ['SET_USER_INFO', 'userDetailInfo', {}],
+    ['SET_AGENT_INFO', 'agentDetailInfo', {}],
+    ['SET_MERCHANT_INFO', 'merchantDetailInfo', {}],
+    ['SET_JINHUODATA', 'jinhuoData', {}],
+    ['SET_JINHUOORDERDATA', 'jinhuoOrderData', {}],
+    ['SET_TAKECASH_STATE', 'takeCashState', {}],
+    ['SET_CERTDATA', 'certData', { cardId: '' }],
+    ['SET_RECHARGEDATA', 'rechargeData', { payAmount: '', id: '' }],
+    ['SET_SELECTED_CARD_INFOR', 'selectedJiaoyiCardInfor', { bankIcon: '', bankName: '', bankCardId: '', bankBranch: '' }],
+    ['SET_SHOWDIALOGDATA', 'showDialogData', { popupContentTtype: '', popupFlag: '', popupTtype: '' }],
+  ] as const
+  const notRecords: [string, unknown][] = [['null', null], ['nothing', undefined], ['a number', 0], ['a text', '张三'], ['a list', [{ id: 1 }]]]
+
+  it.each(recordSetters.flatMap(([setter, field, empty]) => notRecords.map(([kind, value]) => [setter, kind, field, value, empty] as const)))(
+    '%s given %s leaves %s as the empty record',
+    (setter, _kind, field, value, empty) => {
+      const store = freshStore()
+      ;(store[setter] as (value: unknown) => void)({ id: 7 })
+      ;(store[setter] as (value: unknown) => void)(value)
+      expect(store[field]).toEqual(empty)
+    },
+  )
+
+  it.each(recordSetters.map(([setter, field]) => [setter, field] as const))('%s stores a record whole in %s', (setter, field) => {
+    const store = freshStore()
+    ;(store[setter] as (value: unknown) => void)({ id: 7, name: '张三' })
+    expect(store[field]).toEqual({ id: 7, name: '张三' })
+  })
+
   it('sets one field of the certification form per SET_CERT mutation', () => {
     const store = freshStore()
     store.SET_CERTGPS('30,114')

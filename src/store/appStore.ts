@@ -48,6 +48,15 @@ function saved<T>(key: string, fallback: T): T {
   }
 }
 
+/** A record for a record field: a reply's `data` may be null, a number or a text, which reads as the empty record. */
+function recordOr<T extends object>(value: unknown, empty: () => T): T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : empty()
+}
+
+const emptyRecord = (): ServerRecord => ({})
+
+const emptyPopupToShow = (): PopupToShow => ({ popupContentTtype: '', popupFlag: '', popupTtype: '' })
+
 const emptySelectedCard = (): SelectedCard => ({ bankIcon: '', bankName: '', bankCardId: '', bankBranch: '' })
 
 const emptyCertSubmission = (): CertSubmission => ({
@@ -119,7 +128,7 @@ function initialState() {
     scrollTop: 0,
     keepAliveName: 'nothing',
     publicColor: '#DA1E17',
-    showDialogData: { popupContentTtype: '', popupFlag: '', popupTtype: '' } as PopupToShow,
+    showDialogData: emptyPopupToShow(),
     certData: { cardId: '' } as ServerRecord,
     submitCertData: emptyCertSubmission(),
     rechargeData: { payAmount: '', id: '' } as ServerRecord,
@@ -142,9 +151,9 @@ export const useAppStore = defineStore('app', {
     },
   },
   actions: {
-    SET_MERCHANT_INFO(value: ServerRecord) { this.merchantDetailInfo = value },
+    SET_MERCHANT_INFO(value: ServerRecord) { this.merchantDetailInfo = recordOr(value, emptyRecord) },
     SET_DISPATCHCODEID(value: string | number) { this.dispatchCodeId = value },
-    SET_RECHARGEDATA(value: ServerRecord) { this.rechargeData = value },
+    SET_RECHARGEDATA(value: ServerRecord) { this.rechargeData = recordOr(value, () => ({ payAmount: '', id: '' })) },
     SET_KEEPALIVENAME(value: string) { this.keepAliveName = value },
     SET_SCROLLTOP(value: number) { this.scrollTop = value },
     SET_ROUTECHANGEANIMENT(value: string) { this.routeAnimation = value },
@@ -156,8 +165,8 @@ export const useAppStore = defineStore('app', {
     SET_GETRIGHTCARDSTATUS(value: boolean) { this.getRightCard = value },
     SET_FACECHECKROUTER(value: string) { this.faceCheckRouter = value },
     SET_NOTWEITUODIALOG(value: boolean) { this.notWeituoDialog = value },
-    SET_SHOWDIALOGDATA(value: PopupToShow) { this.showDialogData = value },
-    SET_CERTDATA(value: ServerRecord) { this.certData = value },
+    SET_SHOWDIALOGDATA(value: PopupToShow) { this.showDialogData = recordOr(value, emptyPopupToShow) },
+    SET_CERTDATA(value: ServerRecord) { this.certData = recordOr(value, () => ({ cardId: '' })) },
     SET_STOCKROUTER(value: string) { this.stockRouter = value },
     SET_JPUSHID(value: string) { this.jPushId = value },
     SET_APPVERTION(value: string) { this.appVersion = value },
@@ -167,19 +176,19 @@ export const useAppStore = defineStore('app', {
     SET_ORDERSN(value: string) { this.orderSn = value },
     SET_ADDRESSINDEX(value: false | string | number) { this.addressIndex = value },
     SET_CARIDLIST(value: string) { this.lstCartid = value },
-    SET_USER_INFO(value: ServerRecord) { this.userDetailInfo = value },
-    SET_AGENT_INFO(value: ServerRecord) { this.agentDetailInfo = value },
-    SET_JINHUOORDERDATA(value: ServerRecord) { this.jinhuoOrderData = value },
-    SET_JINHUODATA(value: ServerRecord) { this.jinhuoData = value },
+    SET_USER_INFO(value: ServerRecord) { this.userDetailInfo = recordOr(value, emptyRecord) },
+    SET_AGENT_INFO(value: ServerRecord) { this.agentDetailInfo = recordOr(value, emptyRecord) },
+    SET_JINHUOORDERDATA(value: ServerRecord) { this.jinhuoOrderData = recordOr(value, emptyRecord) },
+    SET_JINHUODATA(value: ServerRecord) { this.jinhuoData = recordOr(value, emptyRecord) },
     SET_ADDADDRESS_STATE(value: boolean) { this.alreadyAddAddress = value },
     SET_ADDCARD_STATE(value: boolean) { this.alreadyAddCard = value },
     SET_LIJIBUY_STATE(value: boolean) { this.lijiBuy = value },
-    SET_TAKECASH_STATE(value: ServerRecord) { this.takeCashState = value },
+    SET_TAKECASH_STATE(value: ServerRecord) { this.takeCashState = recordOr(value, emptyRecord) },
     SET_JINHUO_STATE(value: '' | 0 | 1) { this.jinhuoState = value },
     SET_RECHARGE_MONEY(value: number | string) { this.rechargeMoney = value },
     SET_MONEY(value: number | string) { this.money = value },
     SET_SELECTED_BANK_CARD(value: number) { this.selectedBankCardIndex = value },
-    SET_SELECTED_CARD_INFOR(value: SelectedCard | ServerRecord) { this.selectedJiaoyiCardInfor = value as SelectedCard },
+    SET_SELECTED_CARD_INFOR(value: SelectedCard | ServerRecord) { this.selectedJiaoyiCardInfor = recordOr(value, emptySelectedCard) as SelectedCard },
     SET_CARD_TYPE(value: CardKind) { this.cardType = value },
     SET_STATUS(value: unknown) { this.status = value },
 

@@ -10,6 +10,9 @@ import { notifyDanger } from '@/util/notice'
 export const phoneLength = 11
 /** A verification code is cut to this many characters as it is typed. */
 export const codeLength = 4
+
+/** The code fields keep the first four characters of what is typed. */
+export const cutCode = (text: string) => text.slice(0, codeLength)
 export const passwordMinLength = 6
 export const passwordMaxLength = 12
 

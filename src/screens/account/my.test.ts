@@ -66,6 +66,18 @@ describe('my', () => {
     expect(wrapper.text().includes('分享海报')).toBe(posters)
   })
 
+  it.each([
+    ['null', null],
+    ['a text', '张三'],
+  ])('stays usable when personinfo answers with data %s: the settings open', async (_case, data) => {
+    useAppStore().SET_USER_INFO({ phone: '13800000009' })
+    vi.mocked(personinfo).mockImplementation(() => reply(data as never))
+    const { router, wrapper, tap } = await mountMy()
+    expect(wrapper.find('.my__phone').text()).toBe('')
+    await tap('系统设置')
+    expect(router.currentRoute.value.path).toBe('/setings')
+  })
+
   it('shows the whole referrer phone, and nothing after the colon for a hidden referrer', async () => {
     expect((await mountMy()).wrapper.find('.my__referrer').text()).toBe('推荐人：13800000001')
     vi.mocked(viewSuperior).mockImplementation(() => reply({ 上级电话: '', 姓名: '张三' }))

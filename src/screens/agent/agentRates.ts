@@ -72,6 +72,11 @@ export function cutFeeInput(text: string): string | number {
   return cut !== '' && Number(cut) > highestNewAgentFee ? highestNewAgentFee : cut
 }
 
+/** What the fee field shows of a typed text: the cut fee, the ceiling as "3". */
+export function cutFeeText(text: string): string {
+  return String(cutFeeInput(text))
+}
+
 /**
  * A typed percentage as the fraction the server takes: 0.07 → 0.0007 (not 0.0007000000000000001).
  * The decimal point moves two places in the text, so no division can add noise.
@@ -87,6 +92,14 @@ export function percentToFraction(percent: string | number): number {
 export function leadingNumber(text: string): number | string {
   const match = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(text)
   return match ? Number(match[0]) : text
+}
+
+/**
+ * What a field read by `leadingNumber` keeps of a typed text: the start of a decimal number
+ * ("1.5x" → "1.5", "-" and "." on their way to one), and nothing of a text that begins otherwise.
+ */
+export function cutToLeadingNumber(text: string): string {
+  return /^\s*[-+]?\d*\.?\d*/.exec(text)?.[0] ?? ''
 }
 
 /** Whether a typed value may be sent: not empty, a number, not below 0 and not above the bound. */

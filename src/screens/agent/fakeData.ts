@@ -84,6 +84,11 @@ export function chooseTile(record: FakeData, group: MultiplierGroup, times: numb
   record[pairs[group].custom] = ''
 }
 
+/** What a custom multiplier field keeps of a typed text: nothing of one that reads as 0, which gives the tile of 3 back. */
+export function cutMultiplierText(text: string): string {
+  return text.trim() !== '' && Number(text) === 0 ? '' : text
+}
+
 /**
  * A custom multiplier typed. Zero, or an emptied field, falls back to the tile of 3. A text that
  * reads as no number yet ("-" or "." on the way to "-2" or ".5") changes nothing, so that the

@@ -3,7 +3,7 @@ import type { SelectEntry } from '@/widgets/selectComp.vue'
 import { useAppStore } from '@/store/appStore'
 import type { Id, ServerRecord } from '@/net/envelope'
 import type { SettleMessage } from '@/composables/useSettleMessage'
-import { cutFeeInput } from '@/screens/agent/agentRates'
+import { highestNewAgentFee } from '@/screens/agent/agentRates'
 
 /** A level a new service provider may be given, with what goes with it. */
 export interface LevelConfig extends ServerRecord {
@@ -22,7 +22,7 @@ export interface ProviderLevel {
   fee: Ref<string | number>
   /** The picker's confirm: the level at that index, and its settle message asked for. */
   chooseLevel(entry: SelectEntry, index: number): void
-  /** Keeps the fee field within what may be typed, writing the cut value back into it. */
+  /** Takes the fee field's text, already cut to what may be typed; the ceiling goes as the number 3. */
   onFeeInput(event: Event): void
 }
 
@@ -48,10 +48,8 @@ export function useProviderLevel(settle: Pick<SettleMessage, 'ask'>): ProviderLe
   }
 
   function onFeeInput(event: Event): void {
-    const field = event.target as HTMLInputElement
-    const cut = cutFeeInput(field.value)
-    if (String(cut) !== field.value) field.value = String(cut)
-    fee.value = cut
+    const kept = (event.target as HTMLInputElement).value
+    fee.value = kept === String(highestNewAgentFee) ? highestNewAgentFee : kept
   }
 
   return { levels, chosen, pickerShown, feeShown, fee, chooseLevel, onFeeInput }

@@ -1,5 +1,5 @@
-import { useRouter } from 'vue-router'
 import { useBusy } from '@/composables/useBusy'
+import { useShownScreen } from '@/router/shownScreen'
 import { generateOrders, type RechargeForm } from '@/net/rechargeApi'
 import { useAppStore } from '@/store/appStore'
 import { pickData, settledReply } from '@/util/reply'
@@ -11,7 +11,7 @@ import { pickData, settledReply } from '@/util/reply'
  */
 export function useRechargeOrder() {
   const store = useAppStore()
-  const router = useRouter()
+  const moves = useShownScreen()
   const ordering = useBusy()
 
   async function place(order: RechargeForm, money: number | string): Promise<void> {
@@ -21,7 +21,7 @@ export function useRechargeOrder() {
       const data = reply && pickData(reply)
       if (!data) return
       store.SET_RECHARGEDATA(data)
-      await router.push('/rechargeSelectCard')
+      await moves.push('/rechargeSelectCard')
     })
   }
 
