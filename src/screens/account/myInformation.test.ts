@@ -38,7 +38,7 @@ describe('myInformation', () => {
     ['switch 200, personinfo lost in transport', () => reply(null), () => Promise.reject(new Error('network')), '0', 2],
     ['switch refused', () => reply(null, 500), () => reply({ job: '1' }), '0', 1],
     ['switch lost in transport', () => Promise.reject(new Error('network')), () => reply({ job: '1' }), '0', 1],
-  ])('after %s the stored job is %s and viewSuperior went %i times', async (_case, switched, member, job, superiors) => {
+  ])('after %s: the stored job and the referrer reads', async (_case, switched, member, job, superiors) => {
     vi.mocked(phoneSwitch).mockImplementation(switched as never)
     vi.mocked(personinfo).mockImplementation(member as never)
     await mountAndSwitch()
