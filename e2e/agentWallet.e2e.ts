@@ -181,7 +181,13 @@ describe('agent withdrawal', () => {
     }
     await field.fill('60')
     await submit().click()
+    currentApp().sandbox.script('POST', '/pay-admin/agentWallet/appGetWithdraw_butie', [{ delay: 800, code: 200, message: '提现成功' }])
     await sheet().getByRole('button', { name: '确认提现' }).click()
+    // While the withdrawal is under way: the fading circle, without text.
+    const loading = page.locator('.van-toast--loading:visible')
+    await loading.waitFor()
+    expect(await loading.locator('.van-loading__spinner--spinner').count()).toBe(1)
+    expect(await loading.textContent()).toBe('')
     await page.waitForURL(/#\/shareProTixianResut$/)
     expect(requestsTo('/pay-admin/agentWallet/appGetWithdraw_butie')[0].body).toEqual({ actAmount: '60' })
     await expect.poll(() => page.getByText('￥60.00').count()).toBe(1)

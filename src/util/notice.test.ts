@@ -23,6 +23,18 @@ describe('notices', () => {
     expect(visibleToasts().map((element) => element.textContent)).toEqual(['请先登录'])
   })
 
+  it.each([
+    [undefined, 'circular'],
+    ['spinner', 'spinner'],
+  ] as const)('draws the loading indicator of type %s as the %s spinner', async (loadingType, drawn) => {
+    showLoading('', true, loadingType)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // The latest loading toast; one closed by the case before may still be fading out.
+    const latest = visibleToasts().at(-1)
+    expect(latest?.textContent).toBe('')
+    expect(latest?.querySelector('.van-loading__spinner')?.className).toContain(`van-loading__spinner--${drawn}`)
+  })
+
   it('shows failures in the danger colours', async () => {
     notifyDanger('服务器繁忙')
     await new Promise((resolve) => setTimeout(resolve, 0))

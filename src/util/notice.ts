@@ -63,13 +63,14 @@ let loading: ToastWrapperInstance | null = null
 let loadingTurn = 0
 let loadingAsked = false
 
-export function showLoading(message = '', forbidClick = true): void {
+/** The loading indicator; `spinner` draws the fading circle instead of the turning ring. */
+export function showLoading(message = '', forbidClick = true, loadingType: 'circular' | 'spinner' = 'circular'): void {
   closeLoading()
   const turn = loadingTurn
   loadingAsked = true
   withKit((k) => {
     if (turn !== loadingTurn) return
-    loading = k.showLoadingToast({ message, forbidClick, duration: 0 })
+    loading = k.showLoadingToast({ message, forbidClick, duration: 0, loadingType })
   })
 }
 

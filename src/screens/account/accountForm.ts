@@ -68,12 +68,15 @@ export function completeLogin(store: AppStore, data: LoginResult | null | undefi
   return true
 }
 
-/** The page container's height: the window's client height less its distance from the top, taken once after layout. */
-export function useFillHeight(container: Readonly<Ref<unknown>>): Ref<number> {
+/**
+ * The page container's height: the window's client height (or the one `windowHeight` gives) less
+ * its distance from the top, taken once after layout.
+ */
+export function useFillHeight(container: Readonly<Ref<unknown>>, windowHeight = () => document.documentElement.clientHeight): Ref<number> {
   const height = ref(0)
   onMounted(() => {
     const element = container.value
-    if (element instanceof HTMLElement) height.value = document.documentElement.clientHeight - element.getBoundingClientRect().top
+    if (element instanceof HTMLElement) height.value = windowHeight() - element.getBoundingClientRect().top
   })
   return height
 }

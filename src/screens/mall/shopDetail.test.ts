@@ -118,6 +118,16 @@ describe('shopDetail', () => {
       expect(cartList).toHaveBeenCalledTimes(2)
     })
 
+    it('stays open on a tap of the overlay and closes by its close symbol', async () => {
+      const { wrapper, layer } = await mountDetail()
+      await wrapper.find('.van-overlay').trigger('click')
+      await flushPromises()
+      expect(layer().isVisible()).toBe(true)
+      await wrapper.find('.detail-layer__close').trigger('click')
+      await flushPromises()
+      expect(layer().isVisible()).toBe(false)
+    })
+
     it('resets the quantity on a chip and keeps the last specification picture for one without its own', async () => {
       const { wrapper, plus, quantity, button } = await mountDetail()
       await plus().trigger('click')

@@ -91,14 +91,31 @@ describe('uninbankCodeDisplay', () => {
     wrapper.unmount()
   })
 
-  it('alerts a refused permission and saves nothing', async () => {
-    fake.shell.photoLibrary.requestAuthorization = vi.fn(() => Promise.reject(new Error('denied')))
+  it.each([
+    ['a refused permission', 'requestAuthorization', 'denied', '用户拒绝访问denied'],
+    ['a library that does not open', 'open', 'locked', '权限locked'],
+  ] as const)('alerts %s and saves nothing', async (_failure, step, reason, message) => {
+    fake.shell.photoLibrary[step] = vi.fn(() => Promise.reject(new Error(reason)))
+    const { wrapper, button, shown } = await mountDisplay()
+    await button().trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showDialog).mock.calls).toEqual([[{ message }]])
+    expect(fake.called('photoLibrary.saveImage')).toEqual([])
+    expect(notifySuccess).not.toHaveBeenCalled()
+    expect(isLoading()).toBe(false)
+    expect(shown()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('asks for the permission, opens the library and then saves', async () => {
     const { wrapper, button } = await mountDisplay()
     await button().trigger('click')
     await flushPromises()
-    expect(vi.mocked(showDialog).mock.calls).toEqual([[{ message: '用户拒绝访问denied' }]])
-    expect(fake.called('photoLibrary.saveImage')).toEqual([])
-    expect(notifySuccess).not.toHaveBeenCalled()
+    expect(fake.calls.map((call) => call.name).filter((name) => name.startsWith('photoLibrary.'))).toEqual([
+      'photoLibrary.requestAuthorization',
+      'photoLibrary.open',
+      'photoLibrary.saveImage',
+    ])
     wrapper.unmount()
   })
 
