@@ -22,16 +22,20 @@ export interface Finding {
   background?: string
 }
 
+// A text half faded in would be measured at its passing colour: every transition ends at once.
+const noMotion = '*, *::before, *::after { transition: none !important; animation: none !important; }'
+
 /**
  * Opens a hash route in its own page load and waits until the screen has settled: its requests
- * answered, its pictures in and the kit's transitions (popups, toasts) over.
+ * answered and the kit's popups and notices in place.
  */
 export async function openSettled(page: Page, baseUrl: string, route: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${baseUrl}/#${route}`)
+  await page.addStyleTag({ content: noMotion })
   await page.locator('#app > *').first().waitFor({ state: 'attached' })
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
+  await page.waitForTimeout(300)
 }
 
 function coloursOf(checks: AxeResults['violations'][number]['nodes'][number]['any']): Pick<Finding, 'foreground' | 'background'> {
