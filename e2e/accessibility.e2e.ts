@@ -20,11 +20,14 @@ interface Exception {
 const fixedColours: Exception[] = [
   {
     rule: 'color-contrast',
-    nodes: /card-tiles__|bank-card__|pay-card-list__|recharge-select-card__/,
+    // The bank cards, the card-choice sheet, the small collection, the card-payment sheet and the
+    // top-up card payment draw each card on a tile of its bank colour.
+    nodes: /card-tiles__|my-bank-card__|pay-card-list__|recharge-select-card__/,
     background: '#f4bc40',
-    why: "bank-card tiles: a tile is drawn in the card's bank colour, #F4BC40 when the card has none, with white text",
+    why: "bank-card tiles: white text on the card's bank colour, #F4BC40 when the card has none",
   },
   {
+    // The notices: successes in white on #F4BC40.
     rule: 'color-contrast',
     nodes: /van-notify/,
     background: '#f4bc40',
