@@ -36,6 +36,11 @@ describe('keybordComp', () => {
     expect(wrapper.find('.van-key--delete').exists()).toBe(true)
   })
 
+  it('names the delete key, which shows only a picture, for a screen reader', () => {
+    const wrapper = mount(keybordComp)
+    expect(wrapper.find('.van-key--delete').attributes('aria-label')).toBe('删除')
+  })
+
   it('reports the cleaned amount after every key: 1, 2, ".", 5, 0, 7 give 12.50 at the end', async () => {
     const { reports } = await typed(['1', '2', '.', '5', '0', '7'])
     expect(reports).toEqual([['1'], ['12'], ['12.'], ['12.5'], ['12.50'], ['12.50', '12.50']])

@@ -30,6 +30,13 @@ describe('selectTab', () => {
     expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['全部', '待付款', '待发货'])
   })
 
+  it('lets every tab name a panel that exists, as its aria-controls says', async () => {
+    const { wrapper } = await mountStrip(orderTabs)
+    const controlled = wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-controls'))
+    expect(controlled).toHaveLength(3)
+    for (const id of controlled) expect(wrapper.find(`#${id}[role="tabpanel"]`).exists()).toBe(true)
+  })
+
   it('starts on the tab whose id is "all" without reporting it', async () => {
     const { wrapper, current } = await mountStrip(orderTabs)
     expect(current()).toEqual(['全部'])
