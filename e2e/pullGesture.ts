@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 /**
  * The member's finger on a paged list, through Chromium's touch input (the DevTools protocol):
@@ -12,19 +13,24 @@ export async function pullList(page: Page, options: { direction?: 'up' | 'down';
     let scroller: HTMLElement | undefined
     for (let node = element.parentElement; node && node !== document.body; node = node.parentElement) {
       const overflow = getComputedStyle(node).overflowY
-      if (overflow === 'auto' || overflow === 'scroll') {
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) {
         scroller = node
         break
       }
     }
+    // The page may scroll a little beside the list's own box, as a flick carries on to it.
     if (scroller) scroller.scrollTop = up ? scroller.scrollHeight : 0
-    else window.scrollTo(0, up ? document.documentElement.scrollHeight : 0)
+    window.scrollTo(0, up ? document.documentElement.scrollHeight : 0)
     const shown = element.getBoundingClientRect()
     const box = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
     const top = Math.max(shown.top, box.top, 0)
     const bottom = Math.min(shown.bottom, box.bottom, window.innerHeight)
     return { x: shown.left + shown.width / 2, y: up ? bottom - 10 : top + 10 }
   }, direction === 'up')
+  // A finger lands on what is on top: wait until no closing dialog or notice covers the list there.
+  await expect
+    .poll(() => list.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point), { timeout: 3000 })
+    .toBe(true)
   const session = await page.context().newCDPSession(page)
   const steps = 8
   const touch = (type: 'touchStart' | 'touchMove', y: number) =>

@@ -16,17 +16,24 @@ export function easedPull(distance: number): number {
   return limit * 1.5 + (distance - limit * 2) / 4
 }
 
-/** The nearest box around the list that scrolls by itself, or undefined when the page itself scrolls. */
+/**
+ * The nearest box around the list that scrolls by itself (one whose content is taller than it), or
+ * undefined when the page itself scrolls.
+ */
 function scrollerOf(element: HTMLElement): HTMLElement | undefined {
   for (let node = element.parentElement; node && node !== document.body; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY
-    if (overflow === 'auto' || overflow === 'scroll') return node
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) return node
   }
   return undefined
 }
 
+/** What of the scroller stands in the window. */
 function visibleBounds(scroller: HTMLElement | undefined): { top: number; bottom: number } {
-  return scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: document.documentElement.clientHeight }
+  const windowBottom = document.documentElement.clientHeight
+  if (!scroller) return { top: 0, bottom: windowBottom }
+  const box = scroller.getBoundingClientRect()
+  return { top: Math.max(box.top, 0), bottom: Math.min(box.bottom, windowBottom) }
 }
 
 /** The list's end is in sight: a pull up there asks for the next page. */
