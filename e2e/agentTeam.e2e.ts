@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { agentsOf } from '../sandbox/handlers/agents.ts'
 import { closeApp, currentApp, downlineOf, go, requestsTo, startAs, until } from './agentSession.ts'
+import { pullList } from './pullGesture.ts'
 
 // The agent team: the kept team list with its search and paging, a provider's detail and the rates
 // handed down to him.
@@ -15,8 +16,8 @@ const searchesSent = () => requestsTo('/payportal/agent/list').filter((request) 
 const listRows = () => currentApp().page.locator('.agent-list__row')
 const listBody = () => currentApp().page.locator('.agent-table__body')
 
-async function scrollListToEnd(): Promise<void> {
-  await listBody().evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+async function pullListUp(): Promise<void> {
+  await pullList(currentApp().page)
 }
 
 describe('agent team list', () => {
@@ -83,11 +84,11 @@ describe('agent team list', () => {
     await expect.poll(() => listRows().count()).toBe(16)
     const total = downlineOf(501).length
     expect(total).toBeGreaterThan(32)
-    await scrollListToEnd()
+    await pullListUp()
     await expect.poll(() => listRows().count()).toBe(32)
-    await scrollListToEnd()
+    await pullListUp()
     await expect.poll(() => listRows().count()).toBe(total)
-    await scrollListToEnd()
+    await pullListUp()
     await page.getByText('已无更多数据').waitFor()
     expect(requestsTo('/payportal/agent/list').map((request) => request.query.pageNum)).toEqual(['1', '2', '3', '4'])
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { merchantsOf } from '../sandbox/handlers/merchants.ts'
 import { appForTheFile, currentApp, go, requestsTo } from './agentSession.ts'
+import { pullList } from './pullGesture.ts'
 
 // The agent's promotion codes and his staff, as the institution 张三.
 
@@ -126,7 +127,10 @@ describe('promotion codes', () => {
     await page.getByPlaceholder('请输入服务商手机号').waitFor()
     expect(requestsTo('/pay-admin/code/revoke').at(-1)!.query).toEqual({ code_id: String(revoked.id) })
     expect(data().codes.includes(revoked)).toBe(false)
-    // The list is built afresh, without the revoked allocation: 24 of the sandbox, one to the employee, one revoked.
+    // The list is built afresh, without the revoked allocation: 24 of the sandbox, one to the employee,
+    // one revoked; the last four come with a pull.
+    await expect.poll(() => page.getByRole('button', { name: /下拨详情$/ }).count()).toBe(20)
+    await pullList(page)
     await expect.poll(() => page.getByRole('button', { name: /下拨详情$/ }).count()).toBe(24)
     expect(await page.getByRole('button', { name: '拨打13900000506' }).count()).toBe(5)
   })
@@ -141,8 +145,9 @@ describe('staff', () => {
     expect(requestsTo('/pay-admin/outWorker/selectOutWorker')[0].query).toEqual({ name: '', account: '', status: '', pageNum: '', pageSize: '' })
 
     for (let pull = 0; pull < 4; pull += 1) {
-      await page.mouse.wheel(0, 4000)
-      await page.waitForTimeout(200)
+      const asked = requestsTo('/pay-admin/outWorker/selectOutWorker').length
+      await pullList(page)
+      await expect.poll(() => requestsTo('/pay-admin/outWorker/selectOutWorker').length).toBeGreaterThan(asked)
     }
     await expect.poll(() => page.getByRole('button', { name: /经理详情$/ }).count()).toBe(23)
     await page.getByText('已无更多数据').waitFor()

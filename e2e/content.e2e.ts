@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentOf } from '../sandbox/handlers/content.ts'
 import { startApp, type AppUnderTest } from './harness.ts'
+import { pullList } from './pullGesture.ts'
 
 // Messages, guides, information pages, the credit offers and the agreements.
 
@@ -33,8 +34,9 @@ describe('messages', () => {
     expect(await rows.nth(0).textContent()).toContain('通知公告')
 
     for (let pulls = 0; pulls < 10 && (await page.getByText('暂无更多数据').count()) === 0; pulls += 1) {
-      await page.mouse.wheel(0, 3000)
-      await page.waitForTimeout(200)
+      const asked = requestsTo('/payportal/content/announcement').length
+      await pullList(page)
+      await expect.poll(() => requestsTo('/payportal/content/announcement').length).toBe(asked + 1)
     }
     expect(await rows.count()).toBe(23)
     expect(requestsTo('/payportal/content/announcement').map((request) => request.query.pageNum)).toEqual(['1', '2', '3', '4'])

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { requestsTo, startApp, waitForRequests, type AppUnderTest } from './harness.ts'
+import { pullList } from './pullGesture.ts'
 import type { SandboxCartLine } from '../sandbox/data/mallData.ts'
 import { walletOf } from '../sandbox/handlers/wallet.ts'
 
@@ -235,11 +236,10 @@ describe('order list', () => {
     const cards = current.page.locator('.my-order__card')
     await expect.poll(() => cards.count()).toBe(20)
     for (const count of [40, 45]) {
-      await cards.last().scrollIntoViewIfNeeded()
-      await current.page.mouse.wheel(0, 3000)
+      await pullList(current.page)
       await expect.poll(() => cards.count()).toBe(count)
     }
-    await current.page.mouse.wheel(0, 3000)
+    await pullList(current.page)
     await current.page.getByText('暂无更多数据').waitFor()
     expect(requestsTo(current, '/portal/order/enquiryOrder').map((request) => request.body)).toEqual(
       [1, 2, 3, 4].map((pageNum) => ({ status: '', pageSize: '20', pageNum: String(pageNum) })),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestsTo, startApp, waitForRequests, type AppUnderTest } from './harness.ts'
+import { pullList } from './pullGesture.ts'
 
 let app: AppUnderTest | undefined
 afterEach(async () => {
@@ -133,24 +134,24 @@ describe("banks' limits", () => {
 
 describe('collection orders', () => {
   const shownRows = (current: AppUnderTest) => current.page.locator('.stock-list__row').count()
-  const scrollToEnd = (current: AppUnderTest) => current.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  const pullUp = (current: AppUnderTest) => pullList(current.page)
 
-  it('loads ten orders a page as the member reaches the end, and ends with "暂无更多数据"', async () => {
+  it('loads ten orders a page as the member pulls up at the end, and shows "暂无更多数据" after an empty page', async () => {
     app = await startApp({ loggedInAs: 1001 })
     await app.open('/stockList')
     await expect.poll(() => shownRows(app!)).toBe(10)
     expect(await app.page.locator('.stock-list__amount').first().textContent()).toBe('￥1000.00')
 
     for (const [page, rows] of [[2, 20], [3, 23]]) {
-      await scrollToEnd(app)
+      await pullUp(app)
       await expect.poll(() => shownRows(app!)).toBe(rows)
       expect(requestsTo(app, ordersPath).at(-1)?.query).toEqual({ pageSize: '10', pageNum: String(page), datetime: '' })
     }
-    await scrollToEnd(app)
+    await pullUp(app)
     await app.page.getByText('暂无更多数据').waitFor()
-    await scrollToEnd(app)
+    await pullUp(app)
     await app.page.waitForTimeout(300)
-    expect(requestsTo(app, ordersPath).map((request) => request.query.pageNum)).toEqual(['1', '2', '3', '4'])
+    expect(requestsTo(app, ordersPath).map((request) => request.query.pageNum)).toEqual(['1', '2', '3', '4', '5'])
   })
 
   it('asks for a failed page again instead of skipping it', async () => {
@@ -158,9 +159,8 @@ describe('collection orders', () => {
     await app.open('/stockList')
     await expect.poll(() => shownRows(app!)).toBe(10)
     app.sandbox.script('GET', ordersPath, [{ code: 500, message: '服务器开小差了' }])
-    await scrollToEnd(app)
+    await pullUp(app)
     await app.page.getByText('加载失败，点击重试').click()
-    await scrollToEnd(app)
     await expect.poll(() => shownRows(app!)).toBeGreaterThanOrEqual(20)
     expect(await app.page.locator('.stock-list__amount').nth(10).textContent()).toBe('￥12100.00')
     expect(requestsTo(app, ordersPath).map((request) => request.query.pageNum).slice(0, 3)).toEqual(['1', '2', '2'])
@@ -170,7 +170,7 @@ describe('collection orders', () => {
     app = await startApp({ loggedInAs: 1002 })
     await app.open('/stockList')
     await app.page.getByText('暂无数据').waitFor()
-    expect(await app.page.locator('.van-list').count()).toBe(0)
+    expect(await app.page.locator('.paged-list').count()).toBe(0)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { rechargeOf } from '../sandbox/handlers/recharge.ts'
 import { requestsTo, startApp, until, type AppUnderTest } from './harness.ts'
+import { pullList } from './pullGesture.ts'
 import { confirmWith, expectNoCardData, openPaused, smsCodeAfter, stepUntilUrl } from './cardPaySteps.ts'
 
 let app: AppUnderTest | undefined
@@ -161,11 +162,10 @@ describe('top-up records', () => {
     await page.getByText('支付成功、充值成功').first().waitFor()
     await page.getByText('中国石油：9030000012345678').first().waitFor()
     for (const expected of [20, 23]) {
-      await rows.last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
+      await pullList(page)
       await expect.poll(() => rows.count()).toBe(expected)
     }
-    await page.mouse.wheel(0, 4000)
+    await pullList(page)
     await page.getByText('暂无更多数据').waitFor()
     const pages = requestsTo(app, '/payportal/externalAPi/queryRechargeOrder').map((request) => (request.body as { pageNum: number }).pageNum)
     expect(pages).toEqual([1, 2, 3, 4])

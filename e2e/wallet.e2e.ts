@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { walletOf } from '../sandbox/handlers/wallet.ts'
 import { startApp, until, type AppUnderTest } from './harness.ts'
+import { pullList } from './pullGesture.ts'
 
 // The member's withdrawal, its records, the store income and the store owner's earnings.
 
@@ -146,10 +147,11 @@ describe('withdrawal records', () => {
     // The fifth record has a state the app has no word for.
     expect(await rows.nth(4).locator('.withdraw-records__state').textContent()).toBe('')
 
-    // The list pages on as the member scrolls, until an empty page ends it.
+    // The list pages on as the member pulls, until an empty page changes the loader's texts.
     for (let pulls = 0; pulls < 10 && (await page.getByText('已无更多数据').count()) === 0; pulls += 1) {
-      await page.mouse.wheel(0, 3000)
-      await page.waitForTimeout(200)
+      const asked = requestsTo('/payportal/userWallet/gettixianRecord').length
+      await pullList(page)
+      await expect.poll(() => requestsTo('/payportal/userWallet/gettixianRecord').length).toBe(asked + 1)
     }
     expect(await rows.count()).toBe(23)
     const pages = requestsTo('/payportal/userWallet/gettixianRecord').map((request) => request.query.pageNum)
@@ -234,8 +236,11 @@ describe('store owner earnings', () => {
 
     await page.getByRole('tab', { name: '商户' }).click()
     const customers = page.locator('.my-store__customer')
-    // The first page does not fill the screen, so the next one follows by itself; null ends the list.
+    // The first page does not fill the screen, and the next one comes with a pull; null ends the list.
+    await expect.poll(() => customers.count()).toBe(10)
+    await pullList(page)
     await expect.poll(() => customers.count()).toBe(13)
+    await pullList(page)
     await expect.poll(() => page.getByText('已无更多数据').count()).toBe(1)
     expect(await customers.nth(0).textContent()).toContain('未认证')
     expect(await customers.nth(1).textContent()).toMatch(/^未认证.*商户$/)

@@ -1,7 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { PullRefresh } from 'vant'
 import stockList from '@/screens/payment/stockList.vue'
 import { queryjinhuoorder } from '@/net/personCenterApi'
 import { closeLoading, showLoading } from '@/util/notice'
@@ -30,8 +29,11 @@ async function mountList(...pages: (ServerRecord[] | 'refused')[]) {
   const wrapper = mount(stockList, { global: { plugins: [router, createPinia()] } })
   await flushPromises()
   const amounts = () => wrapper.findAll('.stock-list__amount').map((amount) => amount.text())
+  // A mouse drag down at the top of the list, past the pull distance.
   const refresh = async () => {
-    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await wrapper.find('.paged-list').trigger('mousedown', { button: 0, clientX: 100, clientY: 100 })
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 100, clientY: 150 }))
+    window.dispatchEvent(new MouseEvent('mouseup', { clientX: 100, clientY: 150 }))
     await flushPromises()
   }
   return { router, wrapper, amounts, refresh }
@@ -49,13 +51,13 @@ describe('stockList', () => {
   it('shows neither the placeholder nor a list when the first page is refused', async () => {
     const { wrapper } = await mountList('refused')
     expect(wrapper.text()).not.toContain('暂无数据')
-    expect(wrapper.find('.van-list').exists()).toBe(false)
+    expect(wrapper.find('.paged-list').exists()).toBe(false)
   })
 
   it('shows "暂无数据" and no loader for an empty first page', async () => {
     const { wrapper } = await mountList([])
     expect(wrapper.text()).toContain('暂无数据')
-    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+    expect(wrapper.find('.paged-list').exists()).toBe(false)
   })
 
   it('keeps the rows and reads "数据已更新" after a refresh that comes back empty', async () => {
@@ -63,7 +65,7 @@ describe('stockList', () => {
     await refresh()
     expect(vi.mocked(queryjinhuoorder).mock.calls.at(-1)?.[0].pageNum).toBe(1)
     expect(amounts()).toEqual(['￥10.00'])
-    expect(wrapper.find('.van-list__finished-text').text()).toBe('数据已更新')
+    expect(wrapper.find('.paged-list__more').text()).toBe('数据已更新')
   })
 
   it('replaces the rows with a refreshed page 1', async () => {

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { personcenterWalletList, type WalletType } from '@/net/walletApi'
 import type { ServerRecord } from '@/net/envelope'
-import { listEndTexts, usePagedList, type PagedList } from '@/composables/usePagedList'
+import { listTexts, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { pickData, recordList } from '@/util/reply'
 
 /**
@@ -11,7 +11,7 @@ import { pickData, recordList } from '@/util/reply'
 export function useWalletEarnings(walletType: Ref<WalletType>): PagedList<ServerRecord> {
   return usePagedList<ServerRecord>({
     pageSize: 15,
-    endText: listEndTexts.noMore,
+    texts: listTexts.records,
     async fetchPage(pageNum, pageSize) {
       const reply = await personcenterWalletList({
         startTime: '',
