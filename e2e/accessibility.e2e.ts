@@ -35,17 +35,8 @@ const fixedColours: Exception[] = [
   },
 ]
 
-// Temporary: the paged list widgets (the kit's list loader, the agent table and its rows) are being
-// rebuilt; this list goes once that work has landed.
-const listWidgetFindings: Exception[] = [
-  { rule: 'aria-required-children', nodes: /role="feed" class="van-list/, why: 'the list loader holds rows that are not articles' },
-  { rule: 'aria-required-children', nodes: /agent-table__(head|row)/, why: 'the agent table rows hold no cells' },
-  { rule: 'aria-required-parent', nodes: /agent-table__(head|row)/, why: 'the agent table rows stand in no table' },
-  { rule: 'label-content-name-mismatch', nodes: /agent-table__link/, why: 'the agent table links are named apart from their text' },
-  { rule: 'scrollable-region-focusable', nodes: /agent-table|van-list/, why: "the lists' scroll areas take no focus" },
-]
 
-const exceptions = [...fixedColours, ...listWidgetFindings]
+const exceptions = fixedColours
 
 const excepted = (finding: Finding) =>
   exceptions.some(
