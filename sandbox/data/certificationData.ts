@@ -81,11 +81,44 @@ export interface SandboxReview {
   faceModificationDone: boolean
 }
 
+/** The photos 张三 certified with, as the store holds them: ID card front and back, bank card, face. */
+export const storeOwnerDocuments = {
+  front: 'sandbox-upload/cert_1001_front.jpg',
+  back: 'sandbox-upload/cert_1001_back.jpg',
+  bankCard: 'sandbox-upload/cert_1001_bankcard.jpg',
+  face: 'sandbox-upload/cert_1001_face.jpg',
+} as const
+
+/** The review of a certified member's documents: passed, with the photos he sent. */
+export function passedReview(photos: { front: string; back: string; bankCard: string; face: string | null }): SandboxReview {
+  return {
+    shenfengzheng_zhengmian_pic: photos.front,
+    shenfengzheng_fanmian_pic: photos.back,
+    jiesuancard_pic: photos.bankCard,
+    face_pic: photos.face,
+    shenghe_state: 3,
+    shenghe_result_msg: '审核通过',
+    resubmitted: false,
+    faceModificationDone: false,
+  }
+}
+
 export function createCertificationData() {
+  const address = (name: string) => `/oss/${name}`
   return {
     submissions: [] as ReceivedSubmission[],
-    /** Reviews by member id; a member not listed has none under review (404). */
-    reviews: new Map<number, SandboxReview>(),
+    /** Reviews by member id; a member not listed has none (404). */
+    reviews: new Map<number, SandboxReview>([
+      [
+        1001,
+        passedReview({
+          front: address(storeOwnerDocuments.front),
+          back: address(storeOwnerDocuments.back),
+          bankCard: address(storeOwnerDocuments.bankCard),
+          face: address(storeOwnerDocuments.face),
+        }),
+      ],
+    ]),
     /** Every review form received, as sent. */
     reviewForms: [] as { memberId: number; form: Record<string, unknown> }[],
     faceComparisons: [] as { memberId: number; photoface: string; deviceid: string; passed: boolean }[],

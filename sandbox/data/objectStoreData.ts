@@ -1,3 +1,5 @@
+import { markedPicture, storeOwnerDocuments } from './certificationData.ts'
+
 // The buckets of the sandbox's object store, with the key pairs of the committed .env, and what
 // has been put into them.
 
@@ -14,6 +16,26 @@ export const sandboxBuckets: Record<string, BucketKeys> = {
 /** The bucket behind the image host; objects it does not hold are looked for among the sandbox's pictures. */
 export const imageBucket = 'sandbox-image'
 
+/** The largest object a put may store, as the store's own ceiling for one upload. */
+export const objectSizeLimit = 20 * 1024 * 1024
+
+const pictureTypes = ['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp']
+
+/**
+ * What a signed put may store in each bucket: pictures, and on the image host videos. Any other
+ * type (a page, a script, an SVG that can carry one) would be served on the app's own origin.
+ */
+export const uploadTypes: Record<string, readonly string[]> = {
+  'sandbox-upload': pictureTypes,
+  [imageBucket]: [...pictureTypes, 'video/mp4', 'video/webm'],
+}
+
+/** What the store serves: what a put may store, and the posters the sandbox composes itself as SVG. */
+export const servedTypes: Record<string, readonly string[]> = {
+  'sandbox-upload': uploadTypes['sandbox-upload'],
+  [imageBucket]: [...uploadTypes[imageBucket], 'image/svg+xml'],
+}
+
 export interface StoredObject {
   bucket: string
   name: string
@@ -21,9 +43,18 @@ export interface StoredObject {
   bytes: Buffer
 }
 
+/** The photos that sample members sent before the sandbox started, as small marked JPEGs. */
+function sampleObjects(): [string, StoredObject][] {
+  return Object.values(storeOwnerDocuments).map((key) => {
+    const [bucket, name] = key.split('/')
+    const bytes = Buffer.from(markedPicture(`document:${name}`).split(',')[1], 'base64')
+    return [key, { bucket, name, contentType: 'image/jpg', bytes }]
+  })
+}
+
 export function createObjectStoreData() {
   return {
     /** Stored objects by "bucket/name". */
-    objects: new Map<string, StoredObject>(),
+    objects: new Map<string, StoredObject>(sampleObjects()),
   }
 }
