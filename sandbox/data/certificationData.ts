@@ -81,12 +81,15 @@ export interface SandboxReview {
   faceModificationDone: boolean
 }
 
-/** The photos 张三 certified with, as the store holds them: ID card front and back, bank card, face. */
+/**
+ * The photos 张三 certified with, on the image host: the sandbox draws them itself, as it draws the
+ * bank logos, so that the store's own objects stay the ones the app put.
+ */
 export const storeOwnerDocuments = {
-  front: 'sandbox-upload/cert_1001_front.jpg',
-  back: 'sandbox-upload/cert_1001_back.jpg',
-  bankCard: 'sandbox-upload/cert_1001_bankcard.jpg',
-  face: 'sandbox-upload/cert_1001_face.jpg',
+  front: '/oss/sandbox-image/certification/idcard-front.svg',
+  back: '/oss/sandbox-image/certification/idcard-back.svg',
+  bankCard: '/oss/sandbox-image/certification/bankcard.svg',
+  face: '/oss/sandbox-image/certification/face.svg',
 } as const
 
 /** The review of a certified member's documents: passed, with the photos he sent. */
@@ -104,21 +107,10 @@ export function passedReview(photos: { front: string; back: string; bankCard: st
 }
 
 export function createCertificationData() {
-  const address = (name: string) => `/oss/${name}`
   return {
     submissions: [] as ReceivedSubmission[],
     /** Reviews by member id; a member not listed has none (404). */
-    reviews: new Map<number, SandboxReview>([
-      [
-        1001,
-        passedReview({
-          front: address(storeOwnerDocuments.front),
-          back: address(storeOwnerDocuments.back),
-          bankCard: address(storeOwnerDocuments.bankCard),
-          face: address(storeOwnerDocuments.face),
-        }),
-      ],
-    ]),
+    reviews: new Map<number, SandboxReview>([[1001, passedReview(storeOwnerDocuments)]]),
     /** Every review form received, as sent. */
     reviewForms: [] as { memberId: number; form: Record<string, unknown> }[],
     faceComparisons: [] as { memberId: number; photoface: string; deviceid: string; passed: boolean }[],

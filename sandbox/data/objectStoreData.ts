@@ -1,5 +1,3 @@
-import { markedPicture, storeOwnerDocuments } from './certificationData.ts'
-
 // The buckets of the sandbox's object store, with the key pairs of the committed .env, and what
 // has been put into them.
 
@@ -43,18 +41,9 @@ export interface StoredObject {
   bytes: Buffer
 }
 
-/** The photos that sample members sent before the sandbox started, as small marked JPEGs. */
-function sampleObjects(): [string, StoredObject][] {
-  return Object.values(storeOwnerDocuments).map((key) => {
-    const [bucket, name] = key.split('/')
-    const bytes = Buffer.from(markedPicture(`document:${name}`).split(',')[1], 'base64')
-    return [key, { bucket, name, contentType: 'image/jpg', bytes }]
-  })
-}
-
 export function createObjectStoreData() {
   return {
     /** Stored objects by "bucket/name". */
-    objects: new Map<string, StoredObject>(sampleObjects()),
+    objects: new Map<string, StoredObject>(),
   }
 }

@@ -97,7 +97,7 @@ describe('review and face comparison', () => {
     const { shenfengzheng_zhengmian_pic, shenfengzheng_fanmian_pic, jiesuancard_pic } = review.data
     for (const photo of [shenfengzheng_zhengmian_pic, shenfengzheng_fanmian_pic, jiesuancard_pic]) {
       const served = await fetch(server.base + photo)
-      expect([photo, served.status, served.headers.get('content-type')]).toEqual([photo, 200, 'image/jpeg'])
+      expect([photo, served.status, served.headers.get('content-type')]).toEqual([photo, 200, expect.stringMatching(/^image\//)])
     }
   })
 
