@@ -1,6 +1,8 @@
 import forge from 'node-forge'
 import { afterAll, beforeAll } from 'vitest'
 import { sandboxPrivateKeyPem } from './devKeys.ts'
+import { sandboxBuckets, type BucketKeys } from './data/objectStoreData.ts'
+import { storeSignature } from './handlers/objectStore.ts'
 import { listenSandbox, type ListeningSandbox } from './listen.ts'
 import type { SandboxOptions } from './sandbox.ts'
 import { issueToken, tokenHead } from './state.ts'
@@ -57,4 +59,20 @@ const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e)
 /** A field RSA-encrypted with the development key's public half, as the app encrypts it. */
 export function encryptAsTheApp(text: string): string {
   return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
+}
+
+/** A put into the object store signed as the app signs it, with the keys of the bucket (or other ones). */
+export function putAsTheApp(
+  base: string,
+  bucket: string,
+  name: string,
+  bytes: Uint8Array,
+  { contentType = 'image/jpg', keys = sandboxBuckets[bucket], date = new Date().toUTCString() }: { contentType?: string; keys?: BucketKeys; date?: string } = {},
+): Promise<Response> {
+  const canonical = ['PUT', '', contentType, date, `x-oss-date:${date}`, `/${bucket}/${name}`].join('\n')
+  return fetch(`${base}/oss/${bucket}/${name}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType, 'x-oss-date': date, Authorization: `OSS ${keys.accessKeyId}:${storeSignature(keys.accessKeySecret, canonical)}` },
+    body: new Uint8Array(bytes),
+  })
 }

@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http'
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { sandboxForTests } from './handlerTesting.ts'
+import { handlerTables } from './handlers/handlerTables.ts'
 
 const server = sandboxForTests()
 const port = () => Number(new URL(server.base).port)
@@ -81,5 +82,96 @@ describe('a scripted dropped connection', () => {
     // A browser resends a request whose reused connection closed before any byte came back.
     expect(answer.length).toBeGreaterThan(0)
     expect(answer).not.toMatch(/^HTTP\//)
+  })
+})
+
+/**
+ * Streams a body of `megabytes` from one reused buffer, so that the test holds none of it, to its
+ * end even after the answer came, as a careless client would; gives the answer's status.
+ */
+function sendHuge(method: string, path: string, megabytes: number, declared: boolean): Promise<number> {
+  const piece = Buffer.alloc(1024 * 1024, 0x61)
+  const framing = declared ? `Content-Length: ${megabytes * piece.length}` : 'Transfer-Encoding: chunked'
+  return new Promise((resolve, reject) => {
+    const socket = connect(port(), '127.0.0.1')
+    let answer = ''
+    let sentAll = false
+    const settle = () => {
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)
+      if (status && sentAll) {
+        socket.destroy()
+        resolve(Number(status[1]))
+      }
+    }
+    socket.setEncoding('latin1')
+    socket.on('data', (chunk: string) => {
+      answer += chunk
+      settle()
+    })
+    socket.on('error', reject)
+    socket.write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`)
+    let sent = 0
+    const pump = () => {
+      while (sent < megabytes) {
+        sent += 1
+        if (!declared) socket.write(`${piece.length.toString(16)}\r\n`)
+        const written = socket.write(piece)
+        if (!declared) socket.write('\r\n')
+        if (!written) return void socket.once('drain', pump)
+      }
+      socket.write(declared ? '' : '0\r\n\r\n', () => {
+        sentAll = true
+        settle()
+      })
+    }
+    pump()
+  })
+}
+
+describe('bodies too large to hold', () => {
+  it.each([
+    ['an API path, its length declared', 'POST', '/payportal/userWallet/gettixian', true],
+    ['an API path, sent in chunks', 'POST', '/portal/product/simpleList', false],
+    ['a sandbox control', 'POST', '/__sandbox/script', false],
+    ['the object store', 'PUT', '/oss/sandbox-upload/file_1.jpg', false],
+  ])('answers 413 to 600 MB sent to %s and keeps running', async (_case, method, path, declared) => {
+    expect(await sendHuge(method, path, 600, declared)).toBe(413)
+    expect((await send('GET', '/portal/product/simpleList?keyword=')).status).toBe(200)
+  }, 60_000)
+})
+
+describe('the request log', () => {
+  const json = { 'Content-Type': 'application/json' }
+
+  it('stays small after many long bodies, and still answers', async () => {
+    await send('DELETE', '/__sandbox/requests', json)
+    const long = JSON.stringify({ remark: 'x'.repeat(3 * 1024 * 1024) })
+    for (let post = 0; post < 15; post += 1) expect((await send('POST', '/payportal/feedback/submitFeedback', json, long)).status).toBe(200)
+    const log = await send('GET', '/__sandbox/requests')
+    expect(log.status).toBe(200)
+    expect(log.text.length).toBeLessThan(1024 * 1024)
+    expect(JSON.parse(log.text)).toHaveLength(15)
+  })
+
+  it('keeps the latest requests and lets the oldest go', async () => {
+    await send('DELETE', '/__sandbox/requests', json)
+    for (let request = 0; request < 1200; request += 1) await send('GET', `/portal/product/simpleList?keyword=${request}`)
+    const log = JSON.parse((await send('GET', '/__sandbox/requests')).text) as { query: { keyword: string } }[]
+    expect(log.length).toBeLessThan(1200)
+    expect([log[0].query.keyword, log.at(-1)!.query.keyword]).toEqual([String(1200 - log.length), '1199'])
+  })
+})
+
+describe('a JSON body that is no record', () => {
+  const endpoints = Object.keys(Object.assign({}, ...handlerTables)).map((key) => key.replace('/:id', '/1').split(' ') as [string, string])
+
+  it.each(endpoints)('%s %s refuses null as a bad request, naming no cause', async (method, path) => {
+    const { status, text } = await send(method, path, { 'Content-Type': 'application/json', Authorization: server.tokenOf(1001) }, 'null')
+    expect([status, JSON.parse(text)]).toEqual([200, { code: 500, data: null, message: '请求参数错误' }])
+  })
+
+  it.each(['42', '"text"', 'true', '{"cardid":', 'not json'])('refuses the body %s alike', async (body) => {
+    const { text } = await send('POST', '/payportal/userWallet/gettixian', { 'Content-Type': 'application/json', Authorization: server.tokenOf(1001) }, body)
+    expect(JSON.parse(text)).toEqual({ code: 500, data: null, message: '请求参数错误' })
   })
 })

@@ -8,6 +8,7 @@ import { createSandboxState, memberOfAuthorization, type Member, type SandboxSta
 import { handlerTables } from './handlers/handlerTables.ts'
 import { adminSessionCookie } from './handlers/agents.ts'
 import { answerObjectStore, objectStoreRoot } from './handlers/objectStore.ts'
+import { apiBodyLimit, BodyTooLarge, readLimitedBody } from './requestBody.ts'
 
 export interface RecordedRequest {
   method: string
@@ -84,30 +85,33 @@ const contentTypes: Record<string, string> = {
   '.webm': 'video/webm',
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
-}
+/** The request log keeps the latest requests, and of a long body its head. */
+const loggedRequestCount = 1000
+const loggedBodyLength = 16 * 1024
 
-function parseBody(contentType: string | undefined, rawBody: string): unknown {
+/** The platform's servers refuse a body they cannot bind to a record as a failed request, naming no cause. */
+const badRequest = fail(500, '请求参数错误')
+
+/** A record (or, for the few endpoints that take one, a list) from a form or JSON body; nothing for anything else. */
+function parseBody(contentType: string | undefined, rawBody: string): object | undefined {
   if (rawBody === '') return {}
-  if (contentType?.includes('application/json')) {
-    try {
-      return JSON.parse(rawBody)
-    } catch {
-      return rawBody
-    }
-  }
   if (contentType?.includes('application/x-www-form-urlencoded')) return qs.parse(rawBody)
-  return rawBody
+  if (!contentType?.includes('application/json')) return undefined
+  try {
+    const parsed: unknown = JSON.parse(rawBody)
+    return typeof parsed === 'object' && parsed !== null ? parsed : undefined
+  } catch {
+    return undefined
+  }
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extraHeaders })
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...extraHeaders,
+  })
   res.end(JSON.stringify(body))
 }
 
@@ -140,6 +144,16 @@ export function createSandbox(options: SandboxOptions = {}) {
   const requests: RecordedRequest[] = []
   const scripts = new Map<string, ScriptedReply[]>()
   const handlers: HandlerTable = Object.assign({}, ...handlerTables)
+
+  /** Logs a request; the log drops its oldest entries and cuts long bodies, so that it stays small. */
+  function record(request: RecordedRequest): void {
+    if (request.rawBody.length > loggedBodyLength) {
+      const head = `${request.rawBody.slice(0, loggedBodyLength)}… (${request.rawBody.length} characters)`
+      request = { ...request, rawBody: head, body: head }
+    }
+    requests.push(request)
+    if (requests.length > loggedRequestCount) requests.splice(0, requests.length - loggedRequestCount)
+  }
 
   /** The next requests of an endpoint get these answers, one each, before its handler answers again. */
   function script(method: string, path: string, replies: ScriptedReply[]): void {
@@ -200,7 +214,7 @@ export function createSandbox(options: SandboxOptions = {}) {
     const path = url.pathname
     const query = qs.parse(url.search.slice(1))
     const body = parseBody(req.headers['content-type'], rawBody)
-    requests.push({ method, path, query, headers: req.headers, rawBody, body })
+    record({ method, path, query, headers: req.headers, rawBody, body: body ?? rawBody })
 
     const key = `${method} ${path}`
     const scripted = scripts.get(key)
@@ -212,6 +226,7 @@ export function createSandbox(options: SandboxOptions = {}) {
       log(`[sandbox] no handler for ${key}`)
       return sendJson(res, 404, { code: 404, data: null, message: `沙箱没有这个接口: ${key}` })
     }
+    if (body === undefined) return sendJson(res, 200, badRequest)
     const context: RequestContext = {
       method,
       path,
@@ -230,15 +245,16 @@ export function createSandbox(options: SandboxOptions = {}) {
     try {
       const answer = await handler(context)
       if (answer instanceof PageReply) {
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
         res.end(answer.html)
         return
       }
       sendJson(res, 200, answer, backOfficeSession(answer))
     } catch (error) {
       if (error instanceof EnvelopeReply) return sendJson(res, 200, error.envelope)
+      // The cause goes to the log; the answer, as a real server's, names none.
       log(`[sandbox] ${key} failed: ${(error as Error).stack ?? error}`)
-      sendJson(res, 500, { code: 500, data: null, message: `沙箱处理出错: ${(error as Error).message}` })
+      sendJson(res, 500, { code: 500, data: null, message: '沙箱处理出错' })
     }
   }
 
@@ -256,7 +272,7 @@ export function createSandbox(options: SandboxOptions = {}) {
     }
     try {
       const content = await readFile(file)
-      res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' })
+      res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' })
       res.end(content)
       return true
     } catch {
@@ -272,7 +288,7 @@ export function createSandbox(options: SandboxOptions = {}) {
       const malformed = error instanceof URIError
       if (!malformed) log(`[sandbox] ${req.method} ${req.url} failed: ${(error as Error).stack ?? error}`)
       if (res.headersSent) return void res.destroy()
-      sendJson(res, malformed ? 400 : 500, { code: malformed ? 400 : 500, data: null, message: malformed ? `Malformed address ${req.url}` : (error as Error).message })
+      sendJson(res, malformed ? 400 : 500, { code: malformed ? 400 : 500, data: null, message: malformed ? `Malformed address ${req.url}` : '沙箱处理出错' })
     }
   }
 
@@ -289,7 +305,7 @@ export function createSandbox(options: SandboxOptions = {}) {
     if (url.pathname.startsWith(objectStoreRoot)) {
       return answerObjectStore(req, res, {
         state,
-        record: (method, path, headers, body) => requests.push({ method, path, query: {}, headers, rawBody: '', body }),
+        record: (method, path, headers, body) => record({ method, path, query: {}, headers, rawBody: '', body }),
         servePicture: (response, path) => serveStatic(response, path, imageDir),
       })
     }
@@ -312,12 +328,13 @@ export function createSandbox(options: SandboxOptions = {}) {
       return sendJson(res, 404, { message: `Nothing at ${url.pathname}` })
     }
     try {
-      const rawBody = await readBody(req)
+      const rawBody = (await readLimitedBody(req, apiBodyLimit)).toString('utf8')
       if (isControl) return await control(req, res, url.pathname.slice(controlRoot.length), rawBody)
       await api(req, res, url, rawBody)
     } catch (error) {
+      if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, data: null, message: '请求内容过大' })
       log(`[sandbox] ${req.method} ${url.pathname} failed: ${(error as Error).message}`)
-      if (!res.headersSent) sendJson(res, 500, { code: 500, data: null, message: (error as Error).message })
+      if (!res.headersSent) sendJson(res, 500, { code: 500, data: null, message: '沙箱处理出错' })
     }
   }
 

@@ -81,11 +81,36 @@ export interface SandboxReview {
   faceModificationDone: boolean
 }
 
+/**
+ * The photos 张三 certified with, on the image host: the sandbox draws them itself, as it draws the
+ * bank logos, so that the store's own objects stay the ones the app put.
+ */
+export const storeOwnerDocuments = {
+  front: '/oss/sandbox-image/certification/idcard-front.svg',
+  back: '/oss/sandbox-image/certification/idcard-back.svg',
+  bankCard: '/oss/sandbox-image/certification/bankcard.svg',
+  face: '/oss/sandbox-image/certification/face.svg',
+} as const
+
+/** The review of a certified member's documents: passed, with the photos he sent. */
+export function passedReview(photos: { front: string; back: string; bankCard: string; face: string | null }): SandboxReview {
+  return {
+    shenfengzheng_zhengmian_pic: photos.front,
+    shenfengzheng_fanmian_pic: photos.back,
+    jiesuancard_pic: photos.bankCard,
+    face_pic: photos.face,
+    shenghe_state: 3,
+    shenghe_result_msg: '审核通过',
+    resubmitted: false,
+    faceModificationDone: false,
+  }
+}
+
 export function createCertificationData() {
   return {
     submissions: [] as ReceivedSubmission[],
-    /** Reviews by member id; a member not listed has none under review (404). */
-    reviews: new Map<number, SandboxReview>(),
+    /** Reviews by member id; a member not listed has none (404). */
+    reviews: new Map<number, SandboxReview>([[1001, passedReview(storeOwnerDocuments)]]),
     /** Every review form received, as sent. */
     reviewForms: [] as { memberId: number; form: Record<string, unknown> }[],
     faceComparisons: [] as { memberId: number; photoface: string; deviceid: string; passed: boolean }[],

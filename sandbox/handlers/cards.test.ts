@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { encryptAsTheApp, sandboxForTests } from '../handlerTesting.ts'
+import { encryptAsTheApp, putAsTheApp, sandboxForTests } from '../handlerTesting.ts'
 import { sandboxBuckets } from '../data/objectStoreData.ts'
 import { recogniseCardPhoto } from './cards.ts'
-import { storeSignature } from './objectStore.ts'
 
 const server = sandboxForTests()
 
@@ -27,15 +26,8 @@ async function call(method: string, path: string, token: string, record: Record<
 }
 
 /** A PUT signed as the app signs it, with the keys of a bucket (or other ones). */
-function put(bucket: string, name: string, bytes: Buffer, keys = sandboxBuckets[bucket], date = new Date().toUTCString()) {
-  const contentType = 'image/jpg'
-  const canonical = ['PUT', '', contentType, date, `x-oss-date:${date}`, `/${bucket}/${name}`].join('\n')
-  return fetch(`${server.base}/oss/${bucket}/${name}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': contentType, 'x-oss-date': date, Authorization: `OSS ${keys.accessKeyId}:${storeSignature(keys.accessKeySecret, canonical)}` },
-    body: new Uint8Array(bytes),
-  })
-}
+const put = (bucket: string, name: string, bytes: Buffer, keys = sandboxBuckets[bucket], date = new Date().toUTCString()) =>
+  putAsTheApp(server.base, bucket, name, bytes, { keys, date })
 
 const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 

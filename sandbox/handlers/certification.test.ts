@@ -17,10 +17,10 @@ function stored(name: string, dataUrl: string): string {
   return `/oss/sandbox-upload/${name}`
 }
 
-async function call(method: 'GET' | 'POST', path: string, body?: object) {
+async function call(method: 'GET' | 'POST', path: string, body?: object, memberId = 1002) {
   const response = await fetch(server.base + path, {
     method,
-    headers: { Authorization: tokenOf(1002), ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    headers: { Authorization: tokenOf(memberId), ...(body ? { 'Content-Type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   })
   return response.json()
@@ -85,6 +85,27 @@ describe('idcert3', () => {
 })
 
 describe('review and face comparison', () => {
+  it.each([
+    ['张三, certified before the sandbox started', 1001, async () => {}],
+    ['李四, once a submission matching its photos certified him', 1002, async () => {
+      expect((await call('POST', '/payportal/useridcert/idcert3', submission())).code).toBe(200)
+    }],
+  ])('reads the passed review of %s, with photos the store serves', async (_case, memberId, certify) => {
+    await certify()
+    const review = await call('POST', '/payportal/useridcert/jinjianShenhe', undefined, memberId)
+    expect(review).toMatchObject({ code: 200, data: { shenghe_state: 3 } })
+    const { shenfengzheng_zhengmian_pic, shenfengzheng_fanmian_pic, jiesuancard_pic } = review.data
+    for (const photo of [shenfengzheng_zhengmian_pic, shenfengzheng_fanmian_pic, jiesuancard_pic]) {
+      const served = await fetch(server.base + photo)
+      expect([photo, served.status, served.headers.get('content-type')]).toEqual([photo, 200, expect.stringMatching(/^image\//)])
+    }
+  })
+
+  it('keeps a submission held for review as a review under way', async () => {
+    expect((await call('POST', '/payportal/useridcert/idcert3', submission({ shenfengid: encryptAsTheApp(`9${card.code.slice(1)}`) }))).code).toBe(200)
+    expect((await call('POST', '/payportal/useridcert/jinjianShenhe')).data).toMatchObject({ shenghe_state: 1, shenfengzheng_zhengmian_pic: '/oss/sandbox-upload/front.jpg' })
+  })
+
   it('answers 404 without a review, and refuses the face modification before a new review', async () => {
     expect((await call('POST', '/payportal/useridcert/jinjianShenhe')).code).toBe(404)
     certificationOf(server.sandbox.state).reviews.set(1002, {

@@ -4,6 +4,7 @@ import { decryptRsaField } from '../crypto.ts'
 import {
   createCertificationData,
   markOf,
+  passedReview,
   pictureMarks,
   sampleIdCards,
   type CertificationData,
@@ -153,8 +154,12 @@ export const certificationHandlers: HandlerTable = {
     if (recordOf(context, member.id)?.state === certStates.certified) return fail(refusedCode, certificationTexts.alreadyCertified)
     const submission = readSubmission(context, member.id)
     if (!('memberId' in submission)) return submission
-    certificationOf(context.state).submissions.push(submission)
+    const data = certificationOf(context.state)
+    data.submissions.push(submission)
     const certified = matchesPhotos(context, submission)
+    // The server keeps the documents for its review: passed at once, or waiting for a person.
+    const review = passedReview({ front: submission.shenfengzhengpic, back: submission.shenfengfanpic, bankCard: submission.jiesuancardpic, face: submission.facepic || null })
+    data.reviews.set(member.id, certified ? review : { ...review, shenghe_state: 1, shenghe_result_msg: null })
     context.state.payments.certRecords[member.id] = {
       state: certified ? certStates.certified : certStates.underReview,
       reserveTwo: '',

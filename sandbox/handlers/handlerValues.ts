@@ -6,6 +6,9 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
+/** A value to write into HTML or XML as text: every character that could open markup is escaped. */
+export const escapeMarkup = (value: unknown) => text(value).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
+
 /** The request's body as a record of fields; empty when it is none. */
 export function bodyOf(context: { body: unknown }): Record<string, unknown> {
   return typeof context.body === 'object' && context.body !== null ? (context.body as Record<string, unknown>) : {}

@@ -1,7 +1,7 @@
 import { fail, ok, PageReply } from '../envelope.ts'
 import { cartLineOf, orderSnOf, type SandboxAddress, type SandboxCartLine, type SandboxOrder, type SandboxProduct } from '../data/mallData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
-import { whole } from './handlerValues.ts'
+import { escapeMarkup, whole } from './handlerValues.ts'
 import { walletOf } from './wallet.ts'
 
 // The sandbox's answers for goods, categories, banners, cart and orders. The catalogue is public,
@@ -174,14 +174,13 @@ const payingWallets = { 1: { key: 'fenrun', name: '分润' }, 2: { key: 'butie',
 function payPage(context: RequestContext) {
   const { mallorderNo, amount, paytype } = context.query
   const order = context.state.mall.orders.find((candidate) => candidate.order_sn === mallorderNo)
-  const escape = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
   const back = `tarvonet://pay?orderno=${encodeURIComponent(String(mallorderNo ?? ''))}`
   return new PageReply(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>收银台</title></head>
 <body style="font-family:sans-serif;padding:24px;text-align:center">
 <h1 style="font-size:20px">${paytype === 'zfb' ? '支付宝支付' : '在线支付'}</h1>
-<p>订单号：${escape(mallorderNo)}</p><p style="font-size:28px;color:#da1e17">￥${escape(amount)}</p>
+<p>订单号：${escapeMarkup(mallorderNo)}</p><p style="font-size:28px;color:#da1e17">￥${escapeMarkup(amount)}</p>
 <p>${order ? (order.status === 0 ? '待支付' : '订单已支付') : '订单不存在'}</p>
-<a href="${escape(back)}">返回应用</a></body></html>`)
+<a href="${escapeMarkup(back)}">返回应用</a></body></html>`)
 }
 
 export const mallHandlers: HandlerTable = {

@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { imageBucket, sandboxBuckets, type StoredObject } from '../data/objectStoreData.ts'
+import { imageBucket, objectSizeLimit, sandboxBuckets, servedTypes, uploadTypes, type StoredObject } from '../data/objectStoreData.ts'
+import { BodyTooLarge, readLimitedBody } from '../requestBody.ts'
+import { escapeMarkup } from './handlerValues.ts'
 import type { SandboxState } from '../state.ts'
 
 // The object store: signed PUTs of photos and posters into the two buckets, and GETs that serve
@@ -11,18 +13,16 @@ export const objectStoreRoot = '/oss/'
 /** How far the request time may be from the store's clock, as the real service allows. */
 const allowedSkew = 15 * 60 * 1000
 
-function readBytes(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', reject)
-  })
-}
+/** A stored object opened by itself in the browser runs nothing and fetches nothing. */
+const objectPolicy = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; media-src 'self'; sandbox"
+
+/** The media type without its parameters, in lower case. */
+const mediaType = (contentType: string) => contentType.split(';')[0].trim().toLowerCase()
 
 function refuse(res: ServerResponse, status: number, code: string, message: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/xml' })
-  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`)
+  res.writeHead(status, { 'Content-Type': 'application/xml; charset=utf-8', 'X-Content-Type-Options': 'nosniff' })
+  // The message names what was asked for, which the asker chose: as markup it would run on this origin.
+  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${escapeMarkup(code)}</Code><Message>${escapeMarkup(message)}</Message></Error>`)
 }
 
 /** Bucket and object name of a store path, or nothing for a path outside the buckets. */
@@ -81,11 +81,20 @@ export async function answerObjectStore(req: IncomingMessage, res: ServerRespons
   const objectKey = `${key.bucket}/${key.name}`
 
   if (method === 'PUT') {
-    const bytes = await readBytes(req)
+    let bytes: Buffer
+    try {
+      bytes = await readLimitedBody(req, objectSizeLimit)
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return refuse(res, 413, 'EntityTooLarge', `An object may hold at most ${objectSizeLimit} bytes`)
+      throw error
+    }
     context.record(method, path, req.headers, { size: bytes.length, contentType: req.headers['content-type'] ?? '' })
     const problem = signatureProblem(req, key.bucket, key.name)
     if (problem) return refuse(res, 403, 'SignatureDoesNotMatch', problem)
     const contentType = String(req.headers['content-type'] ?? 'application/octet-stream')
+    if (!uploadTypes[key.bucket].includes(mediaType(contentType))) {
+      return refuse(res, 415, 'InvalidObjectType', `This bucket takes no ${mediaType(contentType) || 'untyped'} objects`)
+    }
     context.state.objectStore.objects.set(objectKey, { bucket: key.bucket, name: key.name, contentType, bytes })
     res.writeHead(200, { ETag: `"${createHmac('md5', '').update(bytes).digest('hex')}"` })
     return void res.end()
@@ -94,9 +103,15 @@ export async function answerObjectStore(req: IncomingMessage, res: ServerRespons
   if (method === 'GET' || method === 'HEAD') {
     const stored = context.state.objectStore.objects.get(objectKey)
     if (stored) {
+      const type = mediaType(stored.contentType)
+      if (!servedTypes[key.bucket].includes(type)) return refuse(res, 403, 'InvalidObjectType', `This bucket serves no ${type} objects`)
       // Photos go up as "image/jpg", which browsers do not know; they are served as JPEG.
-      const contentType = stored.contentType === 'image/jpg' ? 'image/jpeg' : stored.contentType
-      res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': stored.bytes.length })
+      res.writeHead(200, {
+        'Content-Type': type === 'image/jpg' ? 'image/jpeg' : type,
+        'Content-Length': stored.bytes.length,
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': objectPolicy,
+      })
       return void res.end(method === 'HEAD' ? undefined : stored.bytes)
     }
     if (key.bucket === imageBucket && (await context.servePicture(res, `/${key.name}`))) return

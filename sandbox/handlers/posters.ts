@@ -7,14 +7,12 @@ import { createPostersData, type PostersData } from '../data/postersData.ts'
 import { imageBucket } from '../data/objectStoreData.ts'
 import type { HandlerTable, RequestContext } from '../sandbox.ts'
 import { areaData } from './areaData.ts'
-import { pageAsked } from './handlerValues.ts'
+import { escapeMarkup, pageAsked } from './handlerValues.ts'
 
 // The poster gallery, and the outside host's composition of the staff registration poster.
 
 /** The posters and compositions of this sandbox state; tests change them to stage a case. */
 export const postersOf = areaData<PostersData>(createPostersData)
-
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`)
 
 const imageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'images')
 const sandboxImagePath = '/sandbox-images/'
@@ -46,7 +44,7 @@ async function composedPicture(backgroundUrl: string, qrCodeUrl: string): Promis
   const codeImage = `data:image/svg+xml;base64,${Buffer.from(code).toString('base64')}`
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 480 760" width="480" height="760">
 <rect width="480" height="760" fill="#ffffff"/>
-<image href="${escapeXml(await backgroundImage(backgroundUrl))}" x="0" y="0" width="480" height="560"/>
+<image href="${escapeMarkup(await backgroundImage(backgroundUrl))}" x="0" y="0" width="480" height="560"/>
 <image href="${codeImage}" x="160" y="575" width="160" height="160"/>
 </svg>`
 }
