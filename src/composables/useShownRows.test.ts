@@ -44,9 +44,11 @@ function mountList(list: Ref<{ id: number }[]>, options: ShownRowsOptions = {}) 
       setup() {
         shownRows = useShownRows(list, { root: scroller, ...options })
         return () =>
-          h('div', { ref: scroller }, [
-            ...shownRows.shown.value.map((row) => h('p', { key: row.id, class: 'row' }, String(row.id))),
-            shownRows.more.value ? h('div', { ref: shownRows.end, class: 'end' }) : null,
+          h('section', { style: 'overflow-y: auto' }, [
+            h('div', { ref: scroller }, [
+              ...shownRows.shown.value.map((row) => h('p', { key: row.id, class: 'row' }, String(row.id))),
+              shownRows.more.value ? h('div', { ref: shownRows.end, class: 'end' }) : null,
+            ]),
           ])
       },
     }),
@@ -129,18 +131,7 @@ describe('useShownRows', () => {
   })
 
   it('should watch the end in the scrolling box around it when no scroller is given', async () => {
-    const list = ref(numbers(100))
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          const shownRows = useShownRows(list)
-          return () =>
-            h('section', { style: 'overflow-y: auto' }, [
-              h('div', [...shownRows.shown.value.map((row) => h('p', { key: row.id }, String(row.id))), h('div', { ref: shownRows.end })]),
-            ])
-        },
-      }),
-    )
+    const { wrapper } = mountList(ref(numbers(100)), { root: undefined })
     await settle()
     expect(observers[0].options.root).toBe(wrapper.find('section').element)
   })
