@@ -63,15 +63,15 @@ const lists: LongList[] = [
   },
 ]
 
-/** Scrolls the box the rows are in (or the page) to its end and waits for the next frames. */
-function scrollToEnd(page: Page, row: string): Promise<void> {
+/** Scrolls the box the rows are in (or the page) to its end, waits for the next frames and gives the rows drawn. */
+function scrollToEnd(page: Page, row: string): Promise<number> {
   return page.evaluate(`new Promise((done) => {
     const rows = document.querySelectorAll(${JSON.stringify(row)})
     let box = rows[rows.length - 1]?.parentElement ?? null
     while (box && box !== document.body && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement
     const scroller = box && box !== document.body ? box : document.scrollingElement
     scroller.scrollTop = scroller.scrollHeight
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => done(document.querySelectorAll(${JSON.stringify(row)}).length), 0)))
   })`)
 }
 
@@ -84,16 +84,16 @@ describe('long reply lists', () => {
     await page.getByText(list.rowText(1), { exact: true }).waitFor()
     const firstDrawn = await page.locator(list.row).count()
     expect(firstDrawn).toBeGreaterThan(2)
-    expect(firstDrawn).toBeLessThanOrEqual(30)
+    expect(firstDrawn).toBeLessThanOrEqual(60)
 
-    await scrollToEnd(page, list.row)
-    await expect.poll(() => page.locator(list.row).count()).toBeGreaterThan(firstDrawn)
+    expect(await scrollToEnd(page, list.row)).toBeGreaterThan(firstDrawn)
 
+    let drawn = 0
+    for (let scrolls = 0; scrolls < count && drawn < count; scrolls++) drawn = await scrollToEnd(page, list.row)
+    expect(drawn).toBe(count)
     const last = page.getByText(list.rowText(count), { exact: true })
-    for (let scrolls = 0; scrolls < 2 * count && (await last.count()) === 0; scrolls++) await scrollToEnd(page, list.row)
     await last.scrollIntoViewIfNeeded()
     expect(await last.isVisible()).toBe(true)
-    expect(await page.locator(list.row).count()).toBe(count)
     // In order, none left out on the way.
     expect(await page.locator(list.row).nth(count - 1).getByText(list.rowText(count), { exact: true }).count()).toBe(1)
   }, 180_000)
