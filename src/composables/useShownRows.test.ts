@@ -96,7 +96,7 @@ describe('useShownRows', () => {
   })
 
   it.each([
-    { change: 'rows added at the end (a next page)', next: (list: { id: number }[]) => [...list, ...numbers(20, 101)], drawn: 40 },
+    { change: 'rows added below rows not drawn yet', next: (list: { id: number }[]) => [...list, ...numbers(20, 101)], drawn: 40 },
     { change: 'another list (a new tab, a reload)', next: () => numbers(100, 1001), drawn: 20 },
     { change: 'the list emptied and filled again', next: () => [], drawn: 0 },
   ])('should keep or restart the drawn rows on $change', async ({ next, drawn: count }) => {
@@ -109,6 +109,18 @@ describe('useShownRows', () => {
     await settle()
     expect(drawn(wrapper)).toHaveLength(40)
     list.value = next(list.value)
+    await settle()
+    expect(drawn(wrapper)).toHaveLength(count)
+  })
+
+  it.each([
+    { rule: 'a page added below the last drawn row is drawn with it', pages: [15, 15], drawn: 30 },
+    { rule: 'a long page added below it draws a first screen of it', pages: [10, 100], drawn: 30 },
+  ])('should follow the rule: $rule', async ({ pages, drawn: count }) => {
+    const list = ref(numbers(pages[0]))
+    const { wrapper } = mountList(list)
+    await settle()
+    list.value = [...list.value, ...numbers(pages[1], 1000)]
     await settle()
     expect(drawn(wrapper)).toHaveLength(count)
   })

@@ -35,7 +35,8 @@ export const shownRowsDefaults = { first: 20, step: 20, ahead: 800 } as const
 /**
  * Draws a long list a screen at a time: the first rows at once, more each time an element after the
  * last drawn row comes near the visible part, so that a reply of thousands of rows never blocks the
- * phone. Rows added at the end of the list keep what is drawn; a new list starts again at the top.
+ * phone. Rows added at the end keep what is drawn, and a page added below the last drawn row is
+ * drawn with it; a new list starts again at the top.
  * Without IntersectionObserver everything is drawn.
  */
 export function useShownRows<T>(rows: Readonly<Ref<readonly T[]>> | (() => readonly T[]), options: ShownRowsOptions = {}): ShownRows<T> {
@@ -53,11 +54,18 @@ export function useShownRows<T>(rows: Readonly<Ref<readonly T[]>> | (() => reado
   const more = computed(() => source.value.length > count.value)
 
   // A list that no longer begins with the row it began with is another list (a new tab, a reload).
+  // Rows added to a list drawn to its end (a page the member scrolled to) are drawn as a first screen is.
+  let known: { length: number; head: T | undefined } = { length: 0, head: undefined }
   watch(
-    () => source.value[0],
-    (head, before) => {
-      if (head !== before && observable) count.value = first
+    () => [source.value.length, source.value[0]] as const,
+    ([length, head]) => {
+      const before = known
+      known = { length, head }
+      if (!observable) return
+      if (head !== before.head) count.value = first
+      else if (length > before.length && count.value >= before.length) count.value = Math.max(count.value, before.length + first)
     },
+    { immediate: true },
   )
 
   const endElement = shallowRef<Element | null>(null)
