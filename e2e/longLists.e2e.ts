@@ -98,3 +98,29 @@ describe('long reply lists', () => {
     expect(await page.locator(list.row).nth(count - 1).getByText(list.rowText(count), { exact: true }).count()).toBe(1)
   }, 180_000)
 })
+
+describe('a long list left and found again', () => {
+  it('should stand where the agent left the promotion codes, back from an allocation list', async () => {
+    app = await startApp({ loggedInAs: memberId })
+    const { page, sandbox } = app
+    const [, codes] = lists
+    const data = codes.data(sandbox.state)
+    // The batches arrive again on the way back.
+    sandbox.script(codes.method, codes.path, [{ code: 200, data }, { code: 200, data }])
+    await app.open(codes.route)
+    await page.getByText(codes.rowText(1), { exact: true }).waitFor()
+    for (let scrolls = 0; scrolls < 100 && (await page.locator(codes.row).count()) < 60; scrolls++) await scrollToEnd(page, codes.row)
+
+    const card = page.locator(codes.row).nth(49)
+    await card.scrollIntoViewIfNeeded()
+    const body = page.locator('.dispatch-code__body')
+    const offset = await body.evaluate((element) => element.scrollTop)
+    expect(offset).toBeGreaterThan(10000)
+    await card.getByRole('button', { name: '下拨记录>' }).click()
+    await page.locator('.van-nav-bar__title').getByText('下拨记录').waitFor()
+    await page.goBack()
+    await page.getByText(codes.rowText(1), { exact: true }).waitFor()
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(offset)
+    expect(await card.getByText(codes.rowText(50), { exact: true }).isVisible()).toBe(true)
+  }, 60_000)
+})
