@@ -81,7 +81,8 @@ const framework =
   /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue|vue-router|pinia)[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
 const kitBase =
   /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|icon|badge|loading|cell|field|button)[\\/])/
-const appBase = /[\\/]src[\\/](net[\\/](hosts|envelope|accountsApi)|util[\\/](keyValueStore|reply)|router[\\/]shownScreen|widgets[\\/]keptText)\.ts$/
+const appBase =
+  /[\\/]src[\\/](net[\\/](hosts|envelope|accountsApi)|util[\\/](keyValueStore|reply)|router[\\/]shownScreen|widgets[\\/]keptText|composables[\\/]useShownRows)\.ts$/
 // The request layer with its HTTP client, loaded with the first request.
 const requestLayer =
   /[\\/]src[\\/]net[\\/](apiRequest|httpClient|requestEncoding)\.ts$|node_modules[\\/](axios|qs-esm)[\\/]|[\\/]scripts[\\/]axiosNoFetch\.js$/

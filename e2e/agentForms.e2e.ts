@@ -144,8 +144,8 @@ describe('valid merchants', () => {
     await go('/validMerchant')
     await page.getByRole('button', { name: '统计类型' }).click()
     await choose('累计')
-    await expect.poll(() => rows.count()).toBe(downlineOf(501).length)
-    expect(await tiles()).toEqual(digitsOf(downlineOf(501).length))
+    await expect.poll(tiles).toEqual(digitsOf(downlineOf(501).length))
+    await rows.first().waitFor()
 
     const body = page.locator('.valid-merchant__body')
     await body.evaluate((element) => element.scrollTo({ top: 800 }))

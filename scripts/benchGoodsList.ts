@@ -90,7 +90,8 @@ try {
       await session.send('Profiler.start')
       await page.getByPlaceholder('请输入商品名称').fill('测试')
       await page.getByPlaceholder('请输入商品名称').press('Enter')
-      await page.waitForFunction((expected) => document.querySelectorAll('.goods-list__row').length === expected, count, { timeout: 120000, polling: 50 })
+      // The list draws a screen of rows at first and the rest as the member scrolls.
+      await page.getByText('测试商品 1', { exact: true }).waitFor({ timeout: 120000 })
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
       const { profile } = await session.send('Profiler.stop')
       scripts.push(scriptTime(profile))
