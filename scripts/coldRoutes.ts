@@ -1,0 +1,33 @@
+// Opens every route of the app as a reload or a link would: logged in, with nothing else in local
+// or session storage and nothing handed over, and prints what each screen shows. Not a test.
+//
+//   npm run build && npx tsx scripts/coldRoutes.ts [route ...]
+//
+// A line is marked "!" when the screen shows "undefined", "NaN" or a bare "￥".
+import { startApp } from '../e2e/harness.ts'
+import { screenPath, screenTable } from '../src/router/routeTable.ts'
+
+const routes = process.argv.length > 2 ? process.argv.slice(2) : screenTable.map(screenPath)
+const faults = /undefined|NaN|￥\s*(\n|$)/
+
+const app = await startApp({ loggedInAs: 1001 })
+try {
+  await app.open('/home')
+  for (const route of routes) {
+    await app.page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key !== 'login' && key !== 'Authorization') localStorage.removeItem(key)
+      for (const key of Object.keys(sessionStorage)) if (key !== 'e2e:started') sessionStorage.removeItem(key)
+    })
+    await app.page.goto('about:blank')
+    await app.page.goto(`${app.baseUrl}/#${route}`)
+    await app.page.waitForLoadState('networkidle')
+    await app.page.waitForTimeout(700)
+    const landed = new URL(app.page.url()).hash.slice(1)
+    const text = (await app.page.evaluate(() => document.body.innerText)).trim()
+    const mark = faults.test(text) ? '!' : ' '
+    const shown = text.replace(/\s+/g, ' ').slice(0, 160)
+    console.log(`${mark} ${route}${landed === route ? '' : ` → ${landed}`} | ${shown}`)
+  }
+} finally {
+  await app.close()
+}
