@@ -3,7 +3,8 @@
 //
 //   npm run build && npx tsx scripts/coldRoutes.ts [route ...]
 //
-// A line is marked "!" when the screen shows "undefined", "NaN" or a bare "￥".
+// A line is marked "!" when the screen shows "undefined", "NaN" or a bare "￥" (an amount field's
+// sign shows alone too), or when a request it sent carries "undefined" or "NaN".
 import { startApp } from '../e2e/harness.ts'
 import { screenPath, screenTable } from '../src/router/routeTable.ts'
 
@@ -18,15 +19,22 @@ try {
       for (const key of Object.keys(localStorage)) if (key !== 'login' && key !== 'Authorization') localStorage.removeItem(key)
       for (const key of Object.keys(sessionStorage)) if (key !== 'e2e:started') sessionStorage.removeItem(key)
     })
+    const sentBefore = app.apiRequests().length
     await app.page.goto('about:blank')
     await app.page.goto(`${app.baseUrl}/#${route}`)
     await app.page.waitForLoadState('networkidle')
     await app.page.waitForTimeout(700)
     const landed = new URL(app.page.url()).hash.slice(1)
     const text = (await app.page.evaluate(() => document.body.innerText)).trim()
-    const mark = faults.test(text) ? '!' : ' '
+    const badRequests = app
+      .apiRequests()
+      .slice(sentBefore)
+      .filter((request) => /undefined|NaN/.test(JSON.stringify(request.query) + request.rawBody))
+      .map((request) => request.path)
+    const mark = faults.test(text) || badRequests.length > 0 ? '!' : ' '
     const shown = text.replace(/\s+/g, ' ').slice(0, 160)
-    console.log(`${mark} ${route}${landed === route ? '' : ` → ${landed}`} | ${shown}`)
+    const sent = badRequests.length > 0 ? ` | sent: ${badRequests.join(' ')}` : ''
+    console.log(`${mark} ${route}${landed === route ? '' : ` → ${landed}`}${sent} | ${shown}`)
   }
 } finally {
   await app.close()
