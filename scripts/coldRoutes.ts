@@ -3,13 +3,13 @@
 //
 //   npm run build && npx tsx scripts/coldRoutes.ts [route ...]
 //
-// A line is marked "!" when the screen shows "undefined", "NaN" or a bare "￥" (an amount field's
-// sign shows alone too), or when a request it sent carries "undefined" or "NaN".
+// A line is marked "!" when the screen shows "undefined", "NaN" or a bare "￥" (other than the sign
+// beside an amount field), or when a request it sent carries "undefined" or "NaN".
 import { startApp } from '../e2e/harness.ts'
 import { screenPath, screenTable } from '../src/router/routeTable.ts'
 
 const routes = process.argv.length > 2 ? process.argv.slice(2) : screenTable.map(screenPath)
-const faults = /undefined|NaN|￥\s*(\n|$)/
+const faults = /undefined|NaN/
 
 const app = await startApp({ loggedInAs: 1001 })
 try {
@@ -26,12 +26,22 @@ try {
     await app.page.waitForTimeout(700)
     const landed = new URL(app.page.url()).hash.slice(1)
     const text = (await app.page.evaluate(() => document.body.innerText)).trim()
+    // A "￥" with no figure after it, unless its box holds the field where the amount is typed.
+    const bareCurrency = await app.page.evaluate(() =>
+      [...document.querySelectorAll('body *')].some((element) => {
+        if (element.children.length > 0 || !/￥\s*$/.test(element.textContent ?? '')) return false
+        if (element.parentElement?.querySelector('input')) return false
+        let after = ''
+        for (let node = element.nextSibling; node; node = node.nextSibling) after += node.textContent ?? ''
+        return !/^\s*-?\d/.test(after)
+      }),
+    )
     const badRequests = app
       .apiRequests()
       .slice(sentBefore)
       .filter((request) => /undefined|NaN/.test(JSON.stringify(request.query) + request.rawBody))
       .map((request) => request.path)
-    const mark = faults.test(text) || badRequests.length > 0 ? '!' : ' '
+    const mark = faults.test(text) || bareCurrency || badRequests.length > 0 ? '!' : ' '
     const shown = text.replace(/\s+/g, ' ').slice(0, 160)
     const sent = badRequests.length > 0 ? ` | sent: ${badRequests.join(' ')}` : ''
     console.log(`${mark} ${route}${landed === route ? '' : ` → ${landed}`}${sent} | ${shown}`)
