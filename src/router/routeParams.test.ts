@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, nextTick, watch } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { RouterView } from 'vue-router'
-import { installRouteParams, routeParams, useRouteParams, withParams } from '@/router/routeParams'
+import { installRouteParams, isHanded, routeParams, useRouteParams, withParams } from '@/router/routeParams'
 
 const blank = defineComponent({ render: () => null })
 
@@ -118,5 +118,19 @@ describe('route parameters', () => {
       expect(routeParams()).toEqual({ toPay: true, orderNo: 'A1' })
       expect(wrapper.text()).toBe('A1')
     })
+  })
+})
+
+describe('isHanded', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [{}, false],
+    [0, true],
+    ['A1', true],
+    [{ id: 3 }, true],
+  ])('counts %j as handed: %s', (value, handed) => {
+    expect(isHanded(value)).toBe(handed)
   })
 })

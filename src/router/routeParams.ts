@@ -1,5 +1,5 @@
 import { getCurrentScope, shallowReactive, shallowRef, watch } from 'vue'
-import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type Router } from 'vue-router'
+import { isNavigationFailure, NavigationFailureType, useRouter, type RouteLocationRaw, type Router } from 'vue-router'
 
 // vue-router keeps only the parameters that appear in a path, and no path here has any.
 // A move by name hands its parameters to the screen it opens through this record instead,
@@ -77,4 +77,22 @@ export function useRouteParams<T extends RouteParamsRecord = RouteParamsRecord>(
 /** A record handed over as a parameter, or an empty one when none came (a reload of the page carries none). */
 export function handedRecord<T extends object = RouteParamsRecord>(value: unknown): Partial<T> {
   return typeof value === 'object' && value !== null ? (value as Partial<T>) : {}
+}
+
+/**
+ * For the setup of a step or a result that only the screen before it can fill, from its hand-over
+ * or the store. Opened without that (a reload or a link lands there), it gives its place, by
+ * replace, to the screen that leads to it, rather than show empty values or a result it cannot
+ * know. Returns whether the screen has what it shows.
+ */
+export function useHandedOrReturn(handed: boolean, leadsHere: RouteLocationRaw): boolean {
+  const router = useRouter()
+  if (!handed) void router.replace(leadsHere)
+  return handed
+}
+
+/** Whether a hand-over holds something to show: not missing, not empty text, not a record without fields. */
+export function isHanded(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false
+  return typeof value !== 'object' || Object.keys(value).length > 0
 }

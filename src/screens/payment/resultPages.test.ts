@@ -37,11 +37,21 @@ describe('stockSuccess', () => {
     ['success with a message', 1, { message: '余额不足' }, '支付成功', '支付成功，感谢您的使用！'],
     ['failure without a message', 0, {}, '支付失败', ''],
     ['failure with the server message', 0, { message: '交易失败，请联系发卡行' }, '支付失败', '交易失败，请联系发卡行'],
-    ['no card payment yet in this run', '', { message: '' }, '支付失败', ''],
   ] as const)('shows %s', async (_case, state, params, picture, line) => {
     const shown = await showResult(stockSuccess, 'stockSuccess', state, 88, { ...params, toPay: true })
     expect(shown.picture).toBe(picture)
     expect(shown.line).toBe(line)
+  })
+
+  it('shows no outcome when no card payment has ended in this run, and gives its place to the collection entry', async () => {
+    const store = useAppStore()
+    store.SET_MONEY(88)
+    const router = await createTestRouter('/home')
+    await router.push(withParams('stockSuccess', { message: '' }))
+    const wrapper = mount(stockSuccess, { global: { plugins: [router, pinia] } })
+    await flushPromises()
+    expect(wrapper.find('.result-body__picture').exists()).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/takeStock')
   })
 
   it('writes the amount with two decimals and pushes home from "返回首页"', async () => {
