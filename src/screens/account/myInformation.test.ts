@@ -17,7 +17,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   setDeviceShell(createFakeShell().shell)
-  useAppStore().SET_USER_INFO({ phone: '13800000002', job: '0' })
+  useAppStore().SET_USER_INFO({ id: 1002, phone: '13800000002', job: '0' })
   vi.mocked(phoneSwitch).mockReset().mockImplementation(() => reply(null) as never)
   vi.mocked(personinfo).mockReset().mockImplementation(() => reply({ phone: '13800000002', job: '1' }) as never)
   vi.mocked(viewSuperior).mockReset().mockImplementation(() => reply({ 上级电话: '13800000001' }) as never)
