@@ -85,14 +85,15 @@ k.href=u;document.head.appendChild(k)}}catch(e){}})()`
  * The lines that fetch the files of the screens a tap away from the first screen, without running them:
  * once the page has loaded (the first screen's files and its first requests have gone out), the app has
  * drawn a screen into its root and the page is idle. Scripts go into the module map, where the build's
- * loader finds them by their tag; style sheets and pictures into the cache; all at low priority.
+ * loader finds them by their tag; style sheets are preloaded, not applied, so that the loader's own tag
+ * finds them at once (a prefetch would be asked for again); pictures go into the cache; all at low priority.
  */
 export function aheadScript(ahead: PreloadMap): string {
   return `(function(){try{
 var a=${JSON.stringify(ahead)};
 function g(){var f=a[location.hash.slice(1).split('?')[0]]||[];for(var i=0;i<f.length;i++){var u=new URL(f[i],document.baseURI).href;
 if(document.querySelector('link[href="'+u+'"]'))continue;var k=document.createElement('link');
-if(/\\.js$/.test(u))k.rel='modulepreload';else{k.rel='prefetch';if(/\\.css$/.test(u))k.as='style'}
+if(/\\.js$/.test(u))k.rel='modulepreload';else if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='prefetch'
 if(!/\\.(svg|png|jpe?g|webp|gif|avif)$/i.test(u))k.crossOrigin='';k.setAttribute('fetchpriority','low');k.href=u;document.head.appendChild(k)}}
 function w(){requestAnimationFrame(function(){if(window.requestIdleCallback)requestIdleCallback(g,{timeout:3000});else setTimeout(g,300)})}
 function d(){var r=document.getElementById('app');if(!r)return;if(r.firstElementChild)return w();
