@@ -89,9 +89,11 @@ async function firstLoad(browser: Browser, build: ServedBuild, route: string, ah
         console.log(`  ${ahead.includes(url) ? 'ahead' : kind} ${(await build.gzipSize(url)) ?? '-'} ${url.replace(build.origin, '')}`)
       }
     }
-    // The first screen's own files and its requests to the server go out before any file a tap away.
+    // The first screen's own files and its requests to the server (not the pictures its replies name)
+    // go out before any file a tap away.
     const firstAhead = fetched.findIndex(({ url }) => ahead.includes(url))
-    const lastOwn = fetched.findLastIndex(({ url, kind }) => !ahead.includes(url) && (kind !== 'other' || !/\.\w+$/.test(new URL(url).pathname)))
+    const own = fetched.map(({ url, kind }) => !ahead.includes(url) && (kind !== 'other' || !/\.\w+$/.test(new URL(url).pathname)))
+    const lastOwn = own.lastIndexOf(true)
     if (firstAhead >= 0 && firstAhead < lastOwn) {
       throw new Error(`#${route} asked for ${fetched[firstAhead].url} a tap away before its own ${fetched[lastOwn].url}`)
     }
