@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { cutIconFont, iconsInUse, kitIconCodes } from './scripts/iconGlyphs.ts'
 
 // In development the sandbox server answers the API paths inside Vite's own server,
 // so the app and its stand-in server share one origin as they do in production.
@@ -21,22 +22,26 @@ function sandboxPlugin(): Plugin {
   }
 }
 
-// The control kit inlines its icon font into its style sheet as Base64, a quarter of the app's CSS.
-// In the build the font becomes a file of its own, which the browser fetches only once an icon shows.
+// The control kit inlines its whole icon font into its style sheet as Base64, a quarter of the app's CSS.
+// In the build the font is cut to the icons in use (scripts/iconGlyphs.ts) and becomes a file of its
+// own, which the browser fetches only once an icon shows.
 function iconFontFile(): Plugin {
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url))
   const fontFolder = fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))
   return {
     name: 'icon-font-file',
     apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, base64: string) => {
-        mkdirSync(fontFolder, { recursive: true })
-        const file = join(fontFolder, 'vant-icon.woff2')
-        writeFileSync(file, Buffer.from(base64, 'base64'))
-        return `url(${relative(dirname(id), file).split('\\').join('/')})`
-      })
+      const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+      const base64 = inlined.exec(code)?.[1]
+      if (!base64) throw new Error('The kit icon style sheet no longer inlines its font')
+      const cut = await cutIconFont(Buffer.from(base64, 'base64'), iconsInUse, kitIconCodes(projectRoot))
+      mkdirSync(fontFolder, { recursive: true })
+      const file = join(fontFolder, 'vant-icon.woff2')
+      writeFileSync(file, cut)
+      return code.replace(inlined, `url(${relative(dirname(id), file).split('\\').join('/')})`)
     },
   }
 }
@@ -93,6 +98,8 @@ const notices = /[\\/]src[\\/]util[\\/]noticeKit\.ts$|node_modules[\\/]vant[\\/]
 const shopHome =
   /[\\/]src[\\/](screens[\\/]mall[\\/](home|shopHomeSwipe|goodsList|mallRecords)\.(vue|ts)|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
 const separate = { includeDependenciesRecursively: false }
+// Every screen but the first ones loads the form rules beside its unit (src/router/appRouter.ts).
+const formRules = 'src/app/rules.ts'
 const chunkGroups = [
   { name: 'framework', priority: 6, test: framework },
   { name: 'kit', priority: 5, ...separate, test: kitBase },
@@ -112,9 +119,22 @@ export default defineConfig({
     withoutAxiosFetch(),
     kitDialogOnly(),
     firstScreenPreload([
-      { path: '/login', source: 'src/screens/account/login.vue' },
-      // The shop home sends at once: the request layers and the notice kit load with it.
-      { path: '/home', source: 'src/screens/mall/home.vue', needsLogin: true, alongside: ['src/net/apiRequest.ts', 'src/util/noticeKit.ts'] },
+      // The registration: its button, and the code buttons for a number not registered yet.
+      { path: '/login', source: 'src/screens/account/login.vue', next: ['src/screens/account/register.vue', formRules] },
+      // The shop home sends at once: the request layers and the notice kit load with it. A tap away: the
+      // footer's tabs, the bell's messages, a category's goods and a product.
+      {
+        path: '/home',
+        source: 'src/screens/mall/home.vue',
+        needsLogin: true,
+        alongside: ['src/net/apiRequest.ts', 'src/util/noticeKit.ts'],
+        next: [
+          ...['account/upgradeVIP', 'mall/cart', 'account/my', 'content/myNews', 'mall/goodsDisplay', 'mall/shopDetail'].map(
+            (screen) => `src/screens/${screen}.vue`,
+          ),
+          formRules,
+        ],
+      },
     ]),
   ],
   // Every component here is written with setup functions; the Options API stays out of the build.
@@ -127,6 +147,8 @@ export default defineConfig({
     target: 'es2020',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
+    // The cut icon font stays a file: inlined it would weigh on every screen's style sheet, icons or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // The phone's web view knows module preloading itself; the stand-in script stays out of the entry.
     modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },

@@ -45,6 +45,7 @@ function freePort(): Promise<number> {
 function kindOf(item: NetworkItem): FetchedKind {
   if (item.resourceType === 'Script') return 'script'
   if (item.resourceType === 'Stylesheet') return 'stylesheet'
+  if (item.resourceType === 'Font') return 'font'
   return 'other'
 }
 
@@ -130,6 +131,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const rows: [string, (figures: RunFigures) => string][] = [
   ['JavaScript at first load (gzip)', (f) => `${kib(f.jsBytes).toFixed(1)} KiB in ${f.jsFiles} files`],
   ['CSS at first load (gzip)', (f) => `${kib(f.cssBytes).toFixed(1)} KiB in ${f.cssFiles} files`],
+  ['fonts at first load', (f) => `${kib(f.fontBytes).toFixed(1)} KiB in ${f.fontFiles} files`],
   ['requests: page, scripts and style sheets', (f) => String(1 + f.jsFiles + f.cssFiles)],
   ['requests: all (with pictures, fonts and API)', (f) => String(f.requests)],
   ['Lighthouse performance', (f) => String(f.score)],

@@ -120,25 +120,30 @@ export interface LoadFigures {
   jsFiles: number
   cssBytes: number
   cssFiles: number
+  fontBytes: number
+  fontFiles: number
   requests: number
 }
 
-export type FetchedKind = 'script' | 'stylesheet' | 'other'
+export type FetchedKind = 'script' | 'stylesheet' | 'font' | 'other'
 
-/** Sums what a load fetched: the gzip bytes of its scripts and style sheets, and the count of every request. */
+/** Sums what a load fetched: the gzip bytes of its scripts, style sheets and fonts, and the count of every request. */
 export async function sumFigures(
   build: ServedBuild,
   fetched: { url: string; kind: FetchedKind }[],
 ): Promise<LoadFigures> {
   // A file asked for twice (a preload, then its use) is fetched once.
   const files = new Map(fetched.map(({ url, kind }) => [url, kind]))
-  const figures: LoadFigures = { jsBytes: 0, jsFiles: 0, cssBytes: 0, cssFiles: 0, requests: files.size }
+  const figures: LoadFigures = { jsBytes: 0, jsFiles: 0, cssBytes: 0, cssFiles: 0, fontBytes: 0, fontFiles: 0, requests: files.size }
   for (const [url, kind] of files) {
     if (kind === 'other') continue
     const size = (await build.gzipSize(url)) ?? 0
     if (kind === 'script') {
       figures.jsBytes += size
       figures.jsFiles += 1
+    } else if (kind === 'font') {
+      figures.fontBytes += size
+      figures.fontFiles += 1
     } else {
       figures.cssBytes += size
       figures.cssFiles += 1

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { useAppStore } from '@/store/appStore'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { filesOf, preloadScript, type FirstScreen } from './firstScreenPreload'
+import { aheadScript, filesOf, nextFiles, preloadScript, type FirstScreen } from './firstScreenPreload'
 
 const root = '/project'
 
@@ -49,6 +49,10 @@ describe('filesOf', () => {
 
   it('lists a file shared by two units once', () => {
     expect(filesOf(bundle, ['src/login.vue', 'src/layer.ts'], root).filter((file) => file === 'assets/kit.js')).toHaveLength(1)
+  })
+
+  it('lists the files of the screens a tap away without those the first screen and the entry load', () => {
+    expect(nextFiles(bundle, filesOf(bundle, ['src/login.vue'], root), ['src/layer.ts'], root)).toEqual(['assets/layer.js'])
   })
 
   it('fails the build when a first screen is not a unit of its own', () => {
@@ -113,5 +117,78 @@ describe('preloadScript', () => {
     expect(links.map((link) => link.getAttribute('href'))).toEqual(links.map((link) => new URL(link.href, document.baseURI).href))
     expect(links.map((link) => link.getAttribute('crossorigin'))).toEqual(['', '', null])
     expect(links.map((link) => link.getAttribute('fetchpriority'))).toEqual([null, null, 'high'])
+  })
+})
+
+describe('aheadScript', () => {
+  const ahead = { '/home': ['./assets/cart.js', './assets/cart.css', './assets/empty.svg', './assets/home.js'] }
+  const origin = window.location.origin
+  let idle: (() => void)[] = []
+
+  beforeEach(() => {
+    idle = []
+    document.body.innerHTML = '<div id="app"></div>'
+    window.location.hash = '#/home'
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => run())
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+    window.location.hash = ''
+  })
+
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((link) =>
+      [link.rel, link.as, link.getAttribute('crossorigin') === null ? 'no-cors' : 'cors', link.getAttribute('fetchpriority'), link.getAttribute('href')]
+        .filter(Boolean)
+        .join(' '),
+    )
+  const drawScreen = async () => {
+    document.getElementById('app')!.append(document.createElement('section'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+  const runIdle = () => idle.splice(0).forEach((run) => run())
+
+  it('asks for nothing before a screen is drawn and the page is idle, then for every file once, at low priority', async () => {
+    // The first screen's own tag of a file it shares stays the only one.
+    const own = document.createElement('link')
+    own.rel = 'modulepreload'
+    own.crossOrigin = ''
+    own.href = `${origin}/assets/home.js`
+    document.head.append(own)
+    new Function(aheadScript(ahead))()
+    runIdle()
+    expect(links()).toHaveLength(1)
+    await drawScreen()
+    expect(links()).toHaveLength(1)
+    runIdle()
+    expect(links()).toEqual([
+      `modulepreload cors ${origin}/assets/home.js`,
+      `modulepreload cors low ${origin}/assets/cart.js`,
+      `preload style cors low ${origin}/assets/cart.css`,
+      `prefetch no-cors low ${origin}/assets/empty.svg`,
+    ])
+  })
+
+  it('waits for the page to load', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive')
+    new Function(aheadScript(ahead))()
+    await drawScreen()
+    runIdle()
+    expect(links()).toEqual([])
+    state.mockRestore()
+    window.dispatchEvent(new Event('load'))
+    runIdle()
+    expect(links()).toHaveLength(4)
+  })
+
+  it('asks for nothing from a screen that lists no files a tap away', async () => {
+    window.location.hash = '#/cart'
+    new Function(aheadScript(ahead))()
+    await drawScreen()
+    runIdle()
+    expect(links()).toEqual([])
   })
 })

@@ -15,6 +15,8 @@ export interface FirstScreen {
   needsLogin?: boolean
   /** Further units the screen loads at once (the request layers of a screen that sends at start). */
   alongside?: string[]
+  /** The units of the screens its controls open directly, fetched ahead once it is drawn (`aheadScript`). */
+  next?: string[]
 }
 
 /** Route path to the files to fetch, relative to the page. */
@@ -56,6 +58,11 @@ export function filesOf(bundle: OutputBundle, sources: string[], root: string): 
   return [...scripts, ...styles, ...pictures]
 }
 
+/** The files of the `next` units that the first screen's own (`own`) and the entry's leave out. */
+export function nextFiles(bundle: OutputBundle, own: string[], next: string[], root: string): string[] {
+  return filesOf(bundle, next, root).filter((file) => !own.includes(file))
+}
+
 /**
  * The lines the page runs as it is read: the route the address leads to (the start route by the
  * login flag, a screen that needs a login only with it), and a preload tag for each of its files.
@@ -74,6 +81,26 @@ if(k.as!=='image')k.crossOrigin='';else k.setAttribute('fetchpriority','high');
 k.href=u;document.head.appendChild(k)}}catch(e){}})()`
 }
 
+/**
+ * The lines that fetch the files of the screens a tap away from the first screen, without running them:
+ * once the page has loaded (the first screen's files and its first requests have gone out), the app has
+ * drawn a screen into its root and the page is idle. Scripts go into the module map, where the build's
+ * loader finds them by their tag; style sheets are preloaded, not applied, so that the loader's own tag
+ * finds them at once (a prefetch would be asked for again); pictures go into the cache; all at low priority.
+ */
+export function aheadScript(ahead: PreloadMap): string {
+  return `(function(){try{
+var a=${JSON.stringify(ahead)};
+function g(){var f=a[location.hash.slice(1).split('?')[0]]||[];for(var i=0;i<f.length;i++){var u=new URL(f[i],document.baseURI).href;
+if(document.querySelector('link[href="'+u+'"]'))continue;var k=document.createElement('link');
+if(/\\.js$/.test(u))k.rel='modulepreload';else if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='prefetch'
+if(!/\\.(svg|png|jpe?g|webp|gif|avif)$/i.test(u))k.crossOrigin='';k.setAttribute('fetchpriority','low');k.href=u;document.head.appendChild(k)}}
+function w(){requestAnimationFrame(function(){if(window.requestIdleCallback)requestIdleCallback(g,{timeout:3000});else setTimeout(g,300)})}
+function d(){var r=document.getElementById('app');if(!r)return;if(r.firstElementChild)return w();
+var o=new MutationObserver(function(){if(r.firstElementChild){o.disconnect();w()}});o.observe(r,{childList:true})}
+if(document.readyState==='complete')d();else addEventListener('load',d)}catch(e){}})()`
+}
+
 export function firstScreenPreload(screens: FirstScreen[]): Plugin {
   let root = ''
   return {
@@ -87,11 +114,14 @@ export function firstScreenPreload(screens: FirstScreen[]): Plugin {
       handler(html, context): string {
         if (!context.bundle) return html
         const map: PreloadMap = {}
+        const ahead: PreloadMap = {}
         for (const screen of screens) {
-          map[screen.path] = filesOf(context.bundle, [screen.source, ...(screen.alongside ?? [])], root).map((file) => `./${file}`)
+          const own = filesOf(context.bundle, [screen.source, ...(screen.alongside ?? [])], root)
+          map[screen.path] = own.map((file) => `./${file}`)
+          if (screen.next) ahead[screen.path] = nextFiles(context.bundle, own, screen.next, root).map((file) => `./${file}`)
         }
         // Ahead of the entry's own tags: a script placed after a style sheet would wait for it to load.
-        const tag = `<script>${preloadScript(map, screens)}</script>\n    `
+        const tag = `<script>${preloadScript(map, screens)};\n${aheadScript(ahead)}</script>\n    `
         const entryTag = html.indexOf('<script type="module"')
         if (entryTag < 0) throw new Error('index.html has no entry script to place the preload before')
         return html.slice(0, entryTag) + tag + html.slice(entryTag)
