@@ -87,7 +87,7 @@ const framework =
 const kitBase =
   /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|config-provider|icon|badge|loading|cell|field|button)[\\/])/
 const appBase =
-  /[\\/]src[\\/](net[\\/](hosts|envelope|accountsApi)|util[\\/](keyValueStore|reply)|router[\\/]shownScreen|widgets[\\/]keptText|composables[\\/]useShownRows)\.ts$/
+  /[\\/]src[\\/](net[\\/](hosts|envelope|accountsApi)|util[\\/](keyValueStore|reply)|router[\\/]shownScreen|widgets[\\/]keptText)\.ts$/
 // The request layer with its HTTP client, loaded with the first request.
 const requestLayer =
   /[\\/]src[\\/]net[\\/](apiRequest|httpClient|requestEncoding)\.ts$|node_modules[\\/](axios|qs-esm)[\\/]|[\\/]scripts[\\/]axiosNoFetch\.js$/
@@ -96,7 +96,7 @@ const notices = /[\\/]src[\\/]util[\\/]noticeKit\.ts$|node_modules[\\/]vant[\\/]
 // The shop home with its widgets, their controls and the APIs it calls: the start of every member who
 // is logged in, so a later screen that shares one of them finds the file already there.
 const shopHome =
-  /[\\/]src[\\/](screens[\\/]mall[\\/](home|shopHomeSwipe|goodsList|mallRecords)\.(vue|ts)|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
+  /[\\/]src[\\/](screens[\\/]mall[\\/](home|shopHomeSwipe|goodsList|mallRecords)\.(vue|ts)|composables[\\/]useShownRows\.ts|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
 const separate = { includeDependenciesRecursively: false }
 // Every screen but the first ones loads the form rules beside its unit (src/router/appRouter.ts).
 const formRules = 'src/app/rules.ts'
