@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { agentCentreFigures } from '@/screens/agent/agentRecords'
+import { agentCentreFigures } from '@/net/agentRecords'
 import { chooseTile, loadFakeData, multiplierOf, newFakeData, saveFakeData, shownFigure, typeCustom, type FakeData } from '@/screens/agent/fakeData'
 
 const rule = (key: string) => agentCentreFigures.find((figure) => figure.key === key)!

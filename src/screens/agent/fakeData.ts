@@ -1,5 +1,5 @@
 import { loadJson, saveJson } from '@/util/jsonStorage'
-import { twoDecimals, type FigureRule, type MultiplierGroup } from '@/screens/agent/agentRecords'
+import { twoDecimals, type FigureRule, type MultiplierGroup } from '@/net/agentRecords'
 
 // The display multipliers of the marketing data: a record on the phone that the agent centre
 // applies to its figures while its switch is on.

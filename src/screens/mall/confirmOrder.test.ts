@@ -18,7 +18,7 @@ import { createFakeShell } from '@/shell/fakeShell'
 import { notifyDanger } from '@/util/notice'
 import { createTestRouter } from '@/widgets/testRouter'
 import { heldReply, reply } from '@/screens/mall/mallTesting'
-import type { Coupon, CreatedOrder, OrderConfirmation } from '@/screens/mall/mallRecords'
+import type { Coupon, CreatedOrder, OrderConfirmation } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({
   generateConfirmOrder: vi.fn(),

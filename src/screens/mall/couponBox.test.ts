@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import couponBox from '@/screens/mall/couponBox.vue'
-import type { Coupon } from '@/screens/mall/mallRecords'
+import type { Coupon } from '@/net/mallRecords'
 
 const coupon = (id: number, useType = 0): Coupon => ({ id, name: `券${id}`, amount: id * 5, minPoint: 50, useType, startTime: '2026-12-01 00:00:00', endTime: '2027-3-5 23:59:59' })
 

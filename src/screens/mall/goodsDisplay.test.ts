@@ -5,7 +5,7 @@ import goodsDisplay from '@/screens/mall/goodsDisplay.vue'
 import { listsubCategoryId } from '@/net/mallApi'
 import { createTestRouter } from '@/widgets/testRouter'
 import { reply } from '@/screens/mall/mallTesting'
-import type { GoodsRow } from '@/screens/mall/mallRecords'
+import type { GoodsRow } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ listsubCategoryId: vi.fn() }))
 

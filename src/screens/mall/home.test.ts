@@ -8,7 +8,7 @@ import { fourMessageNoread } from '@/net/contentApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
 import { heldReply, reply } from '@/screens/mall/mallTesting'
-import type { Product, ProductCategory } from '@/screens/mall/mallRecords'
+import type { Product, ProductCategory } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ simpleList: vi.fn(), portalListWithChildren: vi.fn(), advertiseList: vi.fn() }))
 vi.mock('@/net/accountsApi', () => ({ personinfo: vi.fn() }))

@@ -6,7 +6,7 @@ import { searchSimple } from '@/net/mallApi'
 import { withParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
 import { reply } from '@/screens/mall/mallTesting'
-import type { GoodsRow } from '@/screens/mall/mallRecords'
+import type { GoodsRow } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ searchSimple: vi.fn() }))
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import shopHomeSwipe from '@/screens/mall/shopHomeSwipe.vue'
 import { advertiseList } from '@/net/mallApi'
 import { reply } from '@/screens/mall/mallTesting'
-import type { BannerItem } from '@/screens/mall/mallRecords'
+import type { BannerItem } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ advertiseList: vi.fn() }))
 

@@ -3,7 +3,7 @@ import { apiAddress } from '@/net/hosts'
 import { browserOptionsFor, browserOptionsTop } from '@/shell/browserOptions'
 import type { DeviceShell } from '@/shell/deviceShell'
 import { openAddress } from '@/shell/openAddress'
-import { alipayPayType } from '@/screens/mall/mallRecords'
+import { alipayPayType } from '@/net/mallRecords'
 
 // The server's own pay page for a mall order, opened in the system browser. The member comes back
 // through the app's URL scheme to the pay result, or by the order list; nothing waits for him here.

@@ -20,7 +20,7 @@ import { useDeviceShell } from '@/shell/deviceShell'
 import { useAppStore } from '@/store/appStore'
 import { rsaEncrypt } from '@/util/crypto'
 import { closeLoading, notifyDanger, notifySuccess, showLoading } from '@/util/notice'
-import { oneMinuteRefusal, useOneMinuteLock } from '@/screens/payment/oneMinuteLock'
+import { oneMinuteRefusal, useOneMinuteLock } from '@/composables/useOneMinuteLock'
 
 export const facePayTexts = {
   askContinue: '未定位城市, 本次交易是否继续',

@@ -1,6 +1,6 @@
 import type { Id, ServerRecord } from '@/net/envelope'
 
-// The records and codes that the agent screens share.
+// The agent back office's records and codes, as its API clients and the agent screens read them.
 
 /** The member's own agent record, from `getAgentInfo`; kept whole by the store's `SET_AGENT_INFO`. */
 export interface AgentInfo extends ServerRecord {

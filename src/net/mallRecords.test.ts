@@ -8,7 +8,7 @@ import {
   mallOrderStatusTexts,
   priceText,
   specificationText,
-} from '@/screens/mall/mallRecords'
+} from '@/net/mallRecords'
 
 describe('specificationText', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentLevelName, figuresOfPeriod, mayOpenAgents, showsInstitutionStats, showsPlatformStats } from '@/screens/agent/agentRecords'
+import { agentLevelName, figuresOfPeriod, mayOpenAgents, showsInstitutionStats, showsPlatformStats } from '@/net/agentRecords'
 
 describe('agentLevelName', () => {
   it.each([
