@@ -7,7 +7,7 @@ import { queryjiaoyicard } from '@/net/cardsApi'
 import { useAppStore } from '@/store/appStore'
 import { routeParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 import { linesTotal, type CartLine } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ cartList: vi.fn(), addressList: vi.fn(), updateQuantity: vi.fn(), cartDelete: vi.fn() }))

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import goodsDisplay from '@/screens/mall/goodsDisplay.vue'
 import { listsubCategoryId } from '@/net/mallApi'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 import type { GoodsRow } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ listsubCategoryId: vi.fn() }))

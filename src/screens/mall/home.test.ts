@@ -7,7 +7,7 @@ import { personinfo, type UserInfo } from '@/net/accountsApi'
 import { fourMessageNoread } from '@/net/contentApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 import type { Product, ProductCategory } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ simpleList: vi.fn(), portalListWithChildren: vi.fn(), advertiseList: vi.fn() }))

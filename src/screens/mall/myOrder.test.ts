@@ -8,7 +8,7 @@ import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell } from '@/shell/fakeShell'
 import { notifySuccess, toast } from '@/util/notice'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 import type { MallOrder, MallOrderQuery } from '@/net/mallRecords'
 import type { Page } from '@/net/envelope'
 
