@@ -96,7 +96,7 @@ const notices = /[\\/]src[\\/]util[\\/]noticeKit\.ts$|node_modules[\\/]vant[\\/]
 // The shop home with its widgets, their controls and the APIs it calls: the start of every member who
 // is logged in, so a later screen that shares one of them finds the file already there.
 const shopHome =
-  /[\\/]src[\\/](screens[\\/]mall[\\/](home|shopHomeSwipe|goodsList|mallRecords)\.(vue|ts)|composables[\\/]useShownRows\.ts|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
+  /[\\/]src[\\/](screens[\\/]mall[\\/](home|parts[\\/](shopHomeSwipe|goodsList))\.(vue|ts)|composables[\\/]useShownRows\.ts|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|mallRecords|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
 const separate = { includeDependenciesRecursively: false }
 // Every screen but the first ones loads the form rules beside its unit (src/router/appRouter.ts).
 const formRules = 'src/app/rules.ts'

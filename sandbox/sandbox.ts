@@ -4,11 +4,12 @@ import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import qs from 'qs'
 import { EnvelopeReply, fail, PageReply, type Envelope } from './envelope.ts'
-import { createSandboxState, memberOfAuthorization, type Member, type SandboxState } from './state.ts'
+import { createSandboxState, memberOfAuthorization } from './state.ts'
 import { handlerTables } from './handlers/handlerTables.ts'
 import { adminSessionCookie } from './handlers/agents.ts'
 import { answerObjectStore, objectStoreRoot } from './handlers/objectStore.ts'
 import { apiBodyLimit, BodyTooLarge, readLimitedBody } from './requestBody.ts'
+import type { HandlerTable, RequestContext } from './handlerTypes.ts'
 
 export interface RecordedRequest {
   method: string
@@ -34,24 +35,6 @@ export interface ScriptedReply {
   /** A raw body in place of the envelope. */
   body?: unknown
 }
-
-export interface RequestContext {
-  method: string
-  path: string
-  query: Record<string, any>
-  headers: IncomingHttpHeaders
-  /** Form fields, JSON, or the raw text, as the request sent them. */
-  body: any
-  rawBody: string
-  state: SandboxState
-  /** The logged-in member; answers 401 when the request carries no valid token. */
-  member(): Member
-  log(line: string): void
-}
-
-export type Handler = (context: RequestContext) => Envelope | PageReply | Promise<Envelope | PageReply>
-/** Handlers by "METHOD /path". */
-export type HandlerTable = Record<string, Handler>
 
 export interface SandboxOptions {
   /** Where log lines go (verification codes among them). */

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { fail, ok } from '../envelope.ts'
 import { decryptDesField, decryptRsaField } from '../crypto.ts'
 import { issueToken, tokenHead, type Member, type SandboxState } from '../state.ts'

@@ -8,7 +8,7 @@ import {
   type SandboxAgentWallet,
   type SandboxRewards,
 } from '../data/agentWalletData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { adminMember } from './agents.ts'
 import { memberData } from './areaData.ts'
 import { pageOf, roundToFen, serverTime, whole } from './handlerValues.ts'

@@ -7,7 +7,7 @@ import {
   type SandboxPopupItem,
   type SandboxSettleMessage,
 } from '../data/agentsData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { memberOfAuthorization, type Member, type SandboxState } from '../state.ts'
 import { areaData } from './areaData.ts'
 import { bodyOf, sleepFor, text } from './handlerValues.ts'

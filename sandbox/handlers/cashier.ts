@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import type { ChannelOrder } from '../data/cashierData.ts'
 
 // The sandbox's answers for the cashier, the outside pay channel, the status of the server's own

@@ -12,7 +12,7 @@ import {
   type SampleIdCard,
 } from '../data/certificationData.ts'
 import type { SandboxCertRecord } from '../data/paymentsData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { areaData } from './areaData.ts'
 import { recogniseCardPhoto } from './cards.ts'
 import { text } from './handlerValues.ts'

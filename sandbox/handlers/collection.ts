@@ -1,4 +1,4 @@
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { decryptRsaField } from '../crypto.ts'
 import type { Member } from '../state.ts'

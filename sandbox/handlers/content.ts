@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts'
 import { createContentData, type SandboxContent, type SandboxContentItem } from '../data/contentData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { areaData } from './areaData.ts'
 import { pageAsked } from './handlerValues.ts'
 

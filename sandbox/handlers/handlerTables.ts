@@ -1,4 +1,4 @@
-import type { HandlerTable } from '../sandbox.ts'
+import type { HandlerTable } from '../handlerTypes.ts'
 import { accountHandlers } from './accounts.ts'
 import { agentHandlers, agentTeamHandlers } from './agents.ts'
 import { cashierHandlers } from './cashier.ts'

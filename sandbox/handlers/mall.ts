@@ -1,6 +1,6 @@
 import { fail, ok, PageReply } from '../envelope.ts'
 import { cartLineOf, orderSnOf, type SandboxAddress, type SandboxCartLine, type SandboxOrder, type SandboxProduct } from '../data/mallData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { escapeMarkup, whole } from './handlerValues.ts'
 import { walletOf } from './wallet.ts'
 

@@ -1,6 +1,6 @@
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import { createMerchantsData, levelNameOf, type SandboxCodeBatch, type SandboxEmployee, type SandboxMerchant, type SandboxMerchantsData } from '../data/merchantsData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { agentsOf, hasRatiosOf, newProviderFields, ownAgent } from './agents.ts'
 import { areaData } from './areaData.ts'
 import { bodyOf, serverTime, sleepFor, text } from './handlerValues.ts'

@@ -1,5 +1,5 @@
 import { ok } from '../envelope.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import type { SandboxPopup } from '../data/paymentsData.ts'
 import { pageOf, whole } from './handlerValues.ts'
 

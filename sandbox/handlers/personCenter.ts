@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.ts'
-import type { HandlerTable } from '../sandbox.ts'
+import type { HandlerTable } from '../handlerTypes.ts'
 import { storedObjectAt } from './objectStore.ts'
 import { text } from './handlerValues.ts'
 

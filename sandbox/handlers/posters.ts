@@ -5,7 +5,7 @@ import QRCode from 'qrcode'
 import { fail, ok } from '../envelope.ts'
 import { createPostersData, type PostersData } from '../data/postersData.ts'
 import { imageBucket } from '../data/objectStoreData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { areaData } from './areaData.ts'
 import { escapeMarkup, pageAsked } from './handlerValues.ts'
 

@@ -1,4 +1,4 @@
-import type { Handler, HandlerTable, RequestContext } from '../sandbox.ts'
+import type { Handler, HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { EnvelopeReply, fail, ok } from '../envelope.ts'
 import type { Member } from '../state.ts'
 import {

@@ -1,4 +1,4 @@
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { fail } from '../envelope.ts'
 import type { CollectionOrder } from '../data/collectionData.ts'
 import { text } from './handlerValues.ts'

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { EnvelopeReply, fail, ok, type Envelope } from '../envelope.ts'
-import type { RequestContext } from '../sandbox.ts'
+import type { RequestContext } from '../handlerTypes.ts'
 import type { Member } from '../state.ts'
 import { pollsBeforeDone, type CollectionOrder, type SandboxCard } from '../data/collectionData.ts'
 import { text } from './handlerValues.ts'

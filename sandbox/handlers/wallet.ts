@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts'
 import { createWalletData, newEmptyWallet, type MemberWalletKey, type SandboxWallet } from '../data/walletData.ts'
-import type { HandlerTable, RequestContext } from '../sandbox.ts'
+import type { HandlerTable, RequestContext } from '../handlerTypes.ts'
 import { memberData } from './areaData.ts'
 import { pageOf, roundToFen, serverTime, whole } from './handlerValues.ts'
 

@@ -14,8 +14,8 @@ import { useAppStore } from '@/store/appStore'
 import { rsaEncrypt } from '@/util/crypto'
 import { closeLoading, notifyDanger, showLoading } from '@/util/notice'
 import type { AreaPick } from '@/widgets/selectarea.vue'
-import { oneMinuteRefusal, useOneMinuteLock } from '@/screens/payment/oneMinuteLock'
-import { openServerPage, unionBindPage, unionPageRoutes, unionPayPage, type UnionPageRoutes } from '@/screens/payment/unionPages'
+import { oneMinuteRefusal, useOneMinuteLock } from '@/composables/useOneMinuteLock'
+import { openServerPage, unionBindPage, unionPageRoutes, unionPayPage, type UnionPageRoutes } from '@/composables/unionPages'
 
 /** `BindCardState`, the bind check's `havebindcard`; any other value asks for expiry, CVN and code. */
 export const BindCardState = {

@@ -3,7 +3,7 @@ import { jsonBody } from '@/net/request'
 import { apiAddress, withId } from '@/net/hosts'
 import type { Amount, Id, Page, PageQuery, ServerRecord } from '@/net/envelope'
 import type { PeriodFigures } from '@/net/agentStatApi'
-import type { AgentInfo, ParentAgentInfo } from '@/screens/agent/agentRecords'
+import type { AgentInfo, ParentAgentInfo } from '@/net/agentRecords'
 import type { PopupFinishParams, PopupList } from '@/net/contentApi'
 import type { AgentWalletTotals, WithdrawFeePreview, WithdrawRecordPage } from '@/net/walletApi'
 

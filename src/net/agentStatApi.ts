@@ -1,7 +1,7 @@
 import { apiRequest } from '@/net/request'
 import { apiAddress } from '@/net/hosts'
 import type { Id, Page, ServerRecord } from '@/net/envelope'
-import type { PeriodFigures } from '@/screens/agent/agentRecords'
+import type { PeriodFigures } from '@/net/agentRecords'
 
 // The agent's figures and downline agents kept on the main server.
 

@@ -6,7 +6,7 @@ import { appRouter } from '@/router/appRouter'
 import { apiClient, apiRequest } from '@/net/apiRequest'
 import { popupGetAppPopupList, popupUpdateAppPopupFinish } from '@/net/contentApi'
 import { usePopupNotice } from '@/composables/usePopupNotice'
-import { paymentCentrePopup } from '@/screens/payment/paymentRecords'
+import { paymentCentrePopup } from '@/screens/payment/parts/paymentRecords'
 
 // The reply codes of the main layer. The wire itself is tested in httpClient.test.ts; here the
 // client's adapter hands back the envelope of each case.

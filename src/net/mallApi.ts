@@ -16,11 +16,11 @@ import type {
   Product,
   ProductCategory,
   WalletPayForm,
-} from '@/screens/mall/mallRecords'
+} from '@/net/mallRecords'
 
 // The mall: shop home, goods, categories, cart, delivery addresses and orders. Some paths are
 // offered again under /payportal/portal; those functions carry the prefix `payportal`. The mall's
-// records are the mall screens' own, in mallRecords.ts.
+// records, and the codes they carry, are in mallRecords.ts beside this file.
 
 /** One delivery address; `id` 0 for a new one. */
 export interface ReceiveAddress {

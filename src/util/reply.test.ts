@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pickData, recordList, settledReply, type ReplyData } from '@/util/reply'
+import { pageRows, pickData, recordList, settledReply, type ReplyData } from '@/util/reply'
 
 const { notices } = vi.hoisted(() => ({ notices: [] as string[] }))
 vi.mock('@/util/notice', () => ({ notifyDanger: (message: string) => void notices.push(message) }))
@@ -94,5 +94,36 @@ describe('settledReply', () => {
     const reply = { code: 200, data: 1, message: '' }
     expect(await settledReply(Promise.resolve(reply))).toBe(reply)
     expect(await settledReply(Promise.reject(new Error('Network Error')))).toBeUndefined()
+  })
+})
+
+// The server's replies as they arrive, whatever they hold.
+const replying = (reply: unknown) => () => Promise.resolve(reply as never)
+
+describe('pageRows, a page of a paged list', () => {
+  it('gives the page\'s records, leaving out entries that are no record', async () => {
+    const request = replying({ code: 200, data: { list: [{ id: 1 }, null, 'x', [2], { id: 3 }] } })
+    expect(await pageRows(request())).toEqual([{ id: 1 }, { id: 3 }])
+  })
+
+  it('gives an empty page, which ends the list, when the page holds no list', async () => {
+    expect(await pageRows(replying({ code: 200, data: { list: null } })())).toEqual([])
+  })
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['a refused reply', replying({ code: 500, data: { list: [{ id: 1 }] } })],
+    ['the back office\'s settled refusal', replying(true)],
+    ['a reply without a page', replying({ code: 200, data: null })],
+  ])('gives nothing after %s, so that the page is asked for again', async (_case, request) => {
+    expect(await pageRows(request())).toBeUndefined()
+  })
+
+  it('hands the page to onPage before its rows, and does not call it without a page', async () => {
+    const sums: unknown[] = []
+    const onPage = (page: { list?: unknown; sum?: unknown }) => void sums.push(page.sum)
+    expect(await pageRows(replying({ code: 200, data: { list: [{ id: 1 }], sum: 12.5 } })(), onPage)).toEqual([{ id: 1 }])
+    expect(await pageRows(replying({ code: 500, data: { list: [], sum: 9 } })(), onPage)).toBeUndefined()
+    expect(sums).toEqual([12.5])
   })
 })

@@ -47,3 +47,19 @@ export async function settledReply<R>(request: Promise<R>): Promise<R | undefine
     return undefined
   }
 }
+
+/**
+ * The rows of one page of a paged list, or undefined when the request failed or its reply held no
+ * page, so that the paged list asks for the same page again on the next pull. `onPage` sees the
+ * page first, for the figures some lists show beside their rows (a sum).
+ */
+export async function pageRows<P extends { list?: unknown }>(
+  request: Promise<ReplyData<P> | true>,
+  onPage?: (page: P) => void,
+): Promise<Record<string, any>[] | undefined> {
+  const reply = await settledReply(request)
+  const page = reply && pickData(reply)
+  if (typeof page !== 'object' || page === null) return undefined
+  onPage?.(page)
+  return recordList(page.list)
+}

@@ -7,7 +7,7 @@ import register from '@/screens/account/register.vue'
 import { activateAccount, bindMobile, loginByPassword, personinfo, registration } from '@/net/accountsApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 // The account buttons that send a request: one request per tap while it runs.
 

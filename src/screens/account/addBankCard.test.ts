@@ -8,7 +8,7 @@ import { registerValidationRules } from '@/app/rules'
 import { useAppStore } from '@/store/appStore'
 import { withParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 import { usePhotoUpload } from '@/composables/usePhotoUpload'
 import { notifyDanger } from '@/util/notice'
 

@@ -6,7 +6,7 @@ import certificationStepOne from '@/screens/account/certificationStepOne.vue'
 import { commitShenghePicduozhang, completeFaceModification, fanmianReg, jinjianShenhe, personinfo, zhengmianReg } from '@/net/accountsApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 import { usePhotoUpload } from '@/composables/usePhotoUpload'
 import { notifyDanger } from '@/util/notice'
 

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store/appStore'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell, type FakeShell } from '@/shell/fakeShell'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 import { notifySuccess } from '@/util/notice'
 import { settings } from '@/app/settings'
 

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store/appStore'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell } from '@/shell/fakeShell'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/accountsApi', () => ({ personinfo: vi.fn(), phoneSwitch: vi.fn(), viewSuperior: vi.fn() }))
 

@@ -6,7 +6,7 @@ import { getUpgradeAgentSettleMessage, selectMemUpgradeInfo, upgradeAgent } from
 import { withParams } from '@/router/routeParams'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/agentAdminApi', () => ({ getUpgradeAgentSettleMessage: vi.fn(), selectMemUpgradeInfo: vi.fn(), upgradeAgent: vi.fn() }))
 vi.mock('@/util/notice', () => ({ notifySuccess: vi.fn(), notifyDanger: vi.fn() }))

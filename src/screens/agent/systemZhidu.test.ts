@@ -6,7 +6,7 @@ import { getAgentLevel } from '@/net/paymentsApi'
 import { queryidcert } from '@/net/accountsApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/paymentsApi', () => ({ getAgentLevel: vi.fn() }))
 vi.mock('@/net/accountsApi', () => ({ queryidcert: vi.fn() }))

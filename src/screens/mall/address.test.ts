@@ -10,7 +10,7 @@ import { useAppStore } from '@/store/appStore'
 import { routeParams, withParams } from '@/router/routeParams'
 import { notifySuccess } from '@/util/notice'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/mallApi', () => ({
   addressList: vi.fn(),

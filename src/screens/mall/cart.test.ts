@@ -7,8 +7,8 @@ import { queryjiaoyicard } from '@/net/cardsApi'
 import { useAppStore } from '@/store/appStore'
 import { routeParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
-import { linesTotal, type CartLine } from '@/screens/mall/mallRecords'
+import { reply } from '@/screens/mall/parts/mallTesting'
+import { linesTotal, type CartLine } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ cartList: vi.fn(), addressList: vi.fn(), updateQuantity: vi.fn(), cartDelete: vi.fn() }))
 vi.mock('@/net/cardsApi', () => ({ queryjiaoyicard: vi.fn() }))

@@ -17,8 +17,8 @@ import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell } from '@/shell/fakeShell'
 import { notifyDanger } from '@/util/notice'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
-import type { Coupon, CreatedOrder, OrderConfirmation } from '@/screens/mall/mallRecords'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
+import type { Coupon, CreatedOrder, OrderConfirmation } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({
   generateConfirmOrder: vi.fn(),

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import goodsDisplay from '@/screens/mall/goodsDisplay.vue'
 import { listsubCategoryId } from '@/net/mallApi'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
-import type { GoodsRow } from '@/screens/mall/mallRecords'
+import { reply } from '@/screens/mall/parts/mallTesting'
+import type { GoodsRow } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ listsubCategoryId: vi.fn() }))
 

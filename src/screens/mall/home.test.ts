@@ -7,8 +7,8 @@ import { personinfo, type UserInfo } from '@/net/accountsApi'
 import { fourMessageNoread } from '@/net/contentApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
-import type { Product, ProductCategory } from '@/screens/mall/mallRecords'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
+import type { Product, ProductCategory } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ simpleList: vi.fn(), portalListWithChildren: vi.fn(), advertiseList: vi.fn() }))
 vi.mock('@/net/accountsApi', () => ({ personinfo: vi.fn() }))

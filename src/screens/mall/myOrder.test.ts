@@ -8,8 +8,8 @@ import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell } from '@/shell/fakeShell'
 import { notifySuccess, toast } from '@/util/notice'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
-import type { MallOrder, MallOrderQuery } from '@/screens/mall/mallRecords'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
+import type { MallOrder, MallOrderQuery } from '@/net/mallRecords'
 import type { Page } from '@/net/envelope'
 
 vi.mock('@/net/mallApi', () => ({ enquiryOrder: vi.fn(), statusOrder: vi.fn(), confirmReceipt: vi.fn(), shopunifiedOrder: vi.fn() }))

@@ -5,7 +5,7 @@ import rechargePhone from '@/screens/mall/rechargePhone.vue'
 import { generateOrders, getPhoneProvider, type RechargeOrder } from '@/net/rechargeApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/rechargeApi', () => ({ getPhoneProvider: vi.fn(), generateOrders: vi.fn() }))
 

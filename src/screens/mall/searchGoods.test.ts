@@ -5,8 +5,8 @@ import searchGoods from '@/screens/mall/searchGoods.vue'
 import { searchSimple } from '@/net/mallApi'
 import { withParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
-import type { GoodsRow } from '@/screens/mall/mallRecords'
+import { reply } from '@/screens/mall/parts/mallTesting'
+import type { GoodsRow } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({ searchSimple: vi.fn() }))
 

@@ -6,8 +6,8 @@ import { addressList, cartList, portalCartAdd, portalCartAddlijiegouwu, updateIn
 import { useAppStore } from '@/store/appStore'
 import { toast } from '@/util/notice'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
-import type { CartItem, CartLine, Product, SkuStock } from '@/screens/mall/mallRecords'
+import { reply } from '@/screens/mall/parts/mallTesting'
+import type { CartItem, CartLine, Product, SkuStock } from '@/net/mallRecords'
 
 vi.mock('@/net/mallApi', () => ({
   updateInfo: vi.fn(),

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store/appStore'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell } from '@/shell/fakeShell'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/cardsApi', () => ({ querySupportCard: vi.fn(() => reply([])) }))
 

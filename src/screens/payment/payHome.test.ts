@@ -6,7 +6,7 @@ import { personinfo, queryidcert, type CertRecord, type UserInfo } from '@/net/a
 import { popupGetAppPopupList, popupUpdateAppPopupFinish, type PopupList } from '@/net/contentApi'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/accountsApi', () => ({ personinfo: vi.fn(), queryidcert: vi.fn() }))
 vi.mock('@/net/contentApi', () => ({ popupGetAppPopupList: vi.fn(), popupUpdateAppPopupFinish: vi.fn() }))

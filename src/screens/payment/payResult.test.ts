@@ -7,7 +7,7 @@ import { withParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
 import { useAppStore } from '@/store/appStore'
 import { keyValueStore } from '@/util/keyValueStore'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/paymentsApi', () => ({ sandPayGetStatus: vi.fn(), weChatPayGetStatus: vi.fn(), aliPayGetStatus: vi.fn() }))
 

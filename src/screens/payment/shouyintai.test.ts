@@ -9,7 +9,7 @@ import { useAppStore } from '@/store/appStore'
 import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell, type FakeShell } from '@/shell/fakeShell'
 import { isLoading, notifyDanger, notifySuccess } from '@/util/notice'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/paymentsApi', () => ({
   querypara: vi.fn(),

@@ -6,7 +6,7 @@ import { queryjinhuoorder } from '@/net/personCenterApi'
 import { closeLoading, showLoading } from '@/util/notice'
 import { routeParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
+import { reply } from '@/screens/mall/parts/mallTesting'
 import type { ServerRecord } from '@/net/envelope'
 
 vi.mock('@/net/personCenterApi', () => ({ queryjinhuoorder: vi.fn() }))

@@ -8,8 +8,8 @@ import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell, type FakeShell } from '@/shell/fakeShell'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
-import { defaultBankPicture } from '@/screens/payment/bankLogo'
+import { reply } from '@/screens/mall/parts/mallTesting'
+import { defaultBankPicture } from '@/screens/payment/parts/bankLogo'
 
 vi.mock('@/net/cardsApi', () => ({ queryjiaoyicard: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showNotify: vi.fn() }))

@@ -9,8 +9,8 @@ import { setDeviceShell } from '@/shell/deviceShell'
 import { createFakeShell, type FakeShell } from '@/shell/fakeShell'
 import { useAppStore } from '@/store/appStore'
 import { createTestRouter } from '@/widgets/testRouter'
-import { reply } from '@/screens/mall/mallTesting'
-import { cutLittleAmount } from '@/screens/payment/littleAmount'
+import { reply } from '@/screens/mall/parts/mallTesting'
+import { cutLittleAmount } from '@/screens/payment/parts/littleAmount'
 
 vi.mock('@/net/cardsApi', () => ({ queryjiaoyicard: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showNotify: vi.fn() }))

@@ -8,7 +8,7 @@ import { routeParams } from '@/router/routeParams'
 import { createTestRouter } from '@/widgets/testRouter'
 import { useAppStore } from '@/store/appStore'
 import { isLoading, notifyDanger } from '@/util/notice'
-import { heldReply, reply } from '@/screens/mall/mallTesting'
+import { heldReply, reply } from '@/screens/mall/parts/mallTesting'
 
 vi.mock('@/net/cardsApi', () => ({ queryjiesuancard: vi.fn() }))
 vi.mock('@/net/collectionApi', () => ({ barCodeSettle: vi.fn(), unionPayBarCode: vi.fn() }))
