@@ -17,7 +17,7 @@ import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigur
 // and its style sheets.
 export const budgets: Record<string, { js: number; css: number; fonts: number; all: number; files: number }> = {
   '/login': { js: 82, css: 9.5, fonts: 4, all: 93, files: 23 },
-  '/home': { js: 108, css: 12, fonts: 4, all: 122, files: 14 },
+  '/home': { js: 108, css: 12, fonts: 4, all: 121, files: 14 },
 }
 
 // The files that the page fetches a tap away from each first screen (`aheadScript` in
