@@ -98,8 +98,6 @@ const notices = /[\\/]src[\\/]util[\\/]noticeKit\.ts$|node_modules[\\/]vant[\\/]
 const shopHome =
   /[\\/]src[\\/](screens[\\/]mall[\\/](home|parts[\\/](shopHomeSwipe|goodsList))\.(vue|ts)|composables[\\/]useShownRows\.ts|widgets[\\/]homeFooter\.vue|net[\\/](mallApi|mallRecords|contentApi)\.ts|static[\\/](tab-[\w-]+|mall[\\/](logo|bell|recommend))\.svg)($|\?)|node_modules[\\/]vant[\\/]es[\\/](search|swipe|swipe-item|list|tabbar|tabbar-item)[\\/]/
 const separate = { includeDependenciesRecursively: false }
-// Every screen but the first ones loads the form rules beside its unit (src/router/appRouter.ts).
-const formRules = 'src/app/rules.ts'
 const chunkGroups = [
   { name: 'framework', priority: 6, test: framework },
   { name: 'kit', priority: 5, ...separate, test: kitBase },
@@ -120,7 +118,7 @@ export default defineConfig({
     kitDialogOnly(),
     firstScreenPreload([
       // The registration: its button, and the code buttons for a number not registered yet.
-      { path: '/login', source: 'src/screens/account/login.vue', next: ['src/screens/account/register.vue', formRules] },
+      { path: '/login', source: 'src/screens/account/login.vue', next: ['src/screens/account/register.vue'] },
       // The shop home sends at once: the request layers and the notice kit load with it. A tap away: the
       // footer's tabs, the bell's messages, a category's goods and a product.
       {
@@ -128,12 +126,9 @@ export default defineConfig({
         source: 'src/screens/mall/home.vue',
         needsLogin: true,
         alongside: ['src/net/apiRequest.ts', 'src/util/noticeKit.ts'],
-        next: [
-          ...['account/upgradeVIP', 'mall/cart', 'account/my', 'content/myNews', 'mall/goodsDisplay', 'mall/shopDetail'].map(
-            (screen) => `src/screens/${screen}.vue`,
-          ),
-          formRules,
-        ],
+        next: ['account/upgradeVIP', 'mall/cart', 'account/my', 'content/myNews', 'mall/goodsDisplay', 'mall/shopDetail'].map(
+          (screen) => `src/screens/${screen}.vue`,
+        ),
       },
     ]),
   ],

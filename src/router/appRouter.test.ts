@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { useAppStore } from '@/store/appStore'
-import { createAppRouter, newNativeVersionQuestion } from '@/router/appRouter'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { createAppRouter, formScreens, newNativeVersionQuestion } from '@/router/appRouter'
 import { screenTable } from '@/router/routeTable'
 import { createFakeShell } from '@/shell/fakeShell'
 
@@ -42,6 +44,23 @@ describe('route table', () => {
       const path = entry.name === 'agentCenterToknowt' ? '/agentCenterToknow' : `/${entry.name}`
       expect(router.resolve({ name: entry.name }).path).toBe(path)
     }
+  })
+})
+
+describe('form rules', () => {
+  // A screen outside the list would open before its rules were registered, and its checks would fail.
+  it('load with exactly the screens whose code uses the form library', () => {
+    const files = (folder: string): string[] =>
+      readdirSync(folder).flatMap((entry) => {
+        const path = join(folder, entry)
+        return statSync(path).isDirectory() ? files(path) : [path]
+      })
+    const users = files('src')
+      .filter((file) => /\.(vue|ts)$/.test(file) && !/\.test\.ts$/.test(file) && file !== join('src', 'app', 'rules.ts'))
+      .filter((file) => /from ['"]vee-validate['"]/.test(readFileSync(file, 'utf8')))
+    const screenNames = new Set(screenTable.map((entry) => entry.name))
+    const named = users.map((file) => (screenNames.has(basename(file, '.vue')) ? basename(file, '.vue') : file))
+    expect(new Set(named)).toEqual(formScreens)
   })
 })
 

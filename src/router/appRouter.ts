@@ -13,9 +13,9 @@ export const newNativeVersionQuestion = '新版本已上线，是否下载'
 
 const screenLoads = new Map<string, () => Promise<unknown>>()
 
-// The form library and its named rules arrive with the first screen that may check a form, beside its
-// unit; the first screens (the login, the shop home) check none, so they start without it.
-const formFreeScreens = new Set(['login', 'home'])
+// The form library and its named rules arrive with the first screen that checks a form, beside its
+// unit; every other screen opens without waiting for them (a unit test keeps this list complete).
+export const formScreens = new Set(['addAaddress', 'addBankCard'])
 let rulesRegistered: Promise<void> | null = null
 function registerRulesOnce(): Promise<void> {
   rulesRegistered ??= import('@/app/rules').then(
@@ -32,7 +32,7 @@ function screenRoutes(): RouteRecordRaw[] {
   return screenTable.map((entry, index) => {
     const screenLoad = screenModules[`/src/screens/${entry.folder}/${entry.name}.vue`] as (typeof screenModules)[string] | undefined
     const load =
-      screenLoad === undefined || formFreeScreens.has(entry.name)
+      screenLoad === undefined || !formScreens.has(entry.name)
         ? screenLoad
         : () => Promise.all([screenLoad(), registerRulesOnce()]).then(([module]) => module)
     if (load) screenLoads.set(entry.name, load)
