@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core'
 import { listenSandbox } from '../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../sandbox/state.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import { scriptTime } from './cpuProfile.ts'
 
 const [distArgument, ...countArguments] = process.argv.slice(2)
 const staticDir = resolve(distArgument ?? 'dist')
@@ -29,24 +30,6 @@ function goods(count: number) {
     description: `第 ${index + 1} 件商品的介绍`,
     publishStatus: 1,
   }))
-}
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string } }[]
-  samples?: number[]
-  timeDeltas?: number[]
-}
-
-function scriptTime(profile: CpuProfile): number {
-  const notScript = new Set(['(idle)', '(program)', '(garbage collector)', '(root)'])
-  const names = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]))
-  const samples = profile.samples ?? []
-  const deltas = profile.timeDeltas ?? []
-  let microseconds = 0
-  for (let index = 1; index < samples.length; index++) {
-    if (!notScript.has(names.get(samples[index - 1]) ?? '')) microseconds += deltas[index]
-  }
-  return microseconds / 1000
 }
 
 const executablePath = findChromium()

@@ -18,6 +18,7 @@ import { adminSessionCookie } from '../sandbox/handlers/agents.ts'
 import { merchantsOf } from '../sandbox/handlers/merchants.ts'
 import type { SandboxState } from '../sandbox/state.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import { scriptTime } from './cpuProfile.ts'
 
 const [distArgument, countArgument] = process.argv.slice(2)
 const staticDir = resolve(distArgument ?? 'dist')
@@ -99,24 +100,6 @@ const screens: Screen[] = [
       })),
   },
 ]
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string } }[]
-  samples?: number[]
-  timeDeltas?: number[]
-}
-
-function scriptTime(profile: CpuProfile): number {
-  const notScript = new Set(['(idle)', '(program)', '(garbage collector)', '(root)'])
-  const names = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]))
-  const samples = profile.samples ?? []
-  const deltas = profile.timeDeltas ?? []
-  let microseconds = 0
-  for (let index = 1; index < samples.length; index++) {
-    if (!notScript.has(names.get(samples[index - 1]) ?? '')) microseconds += deltas[index]
-  }
-  return microseconds / 1000
-}
 
 /** Resolves once the page has run no long task for half a second. A string, as tsx would name inner functions. */
 function idle(page: Page): Promise<void> {

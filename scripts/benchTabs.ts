@@ -8,7 +8,7 @@
 //   BENCH_RUNS=5 (loads per tab), BENCH_CPU=4 (CPU slowdown)
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
-import { seedPath, serveBuild, type ServedBuild } from './firstLoad.ts'
+import { phoneContext, seedPath, serveBuild, type ServedBuild } from './firstLoad.ts'
 
 const tabs = [
   { caption: '等级', route: '/upgradeVIP' },
@@ -41,13 +41,7 @@ const watchScript = `(() => {
 })()`
 
 async function tapToPaint(browser: Browser, build: ServedBuild, tab: (typeof tabs)[number]): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(phoneContext)
   try {
     const page = await context.newPage()
     await page.goto(build.origin + seedPath)

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
-import { kib, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigures, type ServedBuild } from './firstLoad.ts'
+import { kib, phoneContext, seedPath, serveBuild, sumFigures, type FetchedKind, type LoadFigures, type ServedBuild } from './firstLoad.ts'
 
 // The size budget of the first screens: loads #/login and a logged-in #/home of the build in dist/
 // in Chromium and fails when the JavaScript, CSS or fonts they fetch (gzip), their sum, or the number
@@ -40,13 +40,7 @@ interface FirstLoad {
 }
 
 async function firstLoad(browser: Browser, build: ServedBuild, route: string, ahead: string[], memberId?: number): Promise<FirstLoad> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(phoneContext)
   try {
     const page = await context.newPage()
     if (memberId !== undefined) {

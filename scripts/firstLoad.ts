@@ -25,6 +25,15 @@ const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.ttf'])
 // so that a load is not measured with the alert of a failed position fix.
 const shellPreset = '<script>window.deviceShellPreset={position:{latitude:30.593,longitude:114.305}}</script>'
 
+/** The phone a first load is measured on: the browser tests' viewport, touch and language. */
+export const phoneContext = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
 /** An empty page of the app's origin, where a run puts the login into local storage before the app loads. */
 export const seedPath = '/__bench/seed'
 
