@@ -5,14 +5,9 @@
 // The home opens with the sandbox's goods; then a search answers with N goods and the script time
 // (Chromium's ScriptDuration) and the longest task between the search and the drawn rows are read.
 import { resolve } from 'node:path'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
 import { listenSandbox } from '../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../sandbox/state.ts'
-import { findChromium } from '../e2e/chromium.ts'
-import { scriptTime } from './cpuProfile.ts'
+import { launchBenchPhone, scriptTime } from './benchBrowser.ts'
 
 const [distArgument, ...countArguments] = process.argv.slice(2)
 const staticDir = resolve(distArgument ?? 'dist')
@@ -32,18 +27,9 @@ function goods(count: number) {
   }))
 }
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH')
 const listening = await listenSandbox({ staticDir, log: () => {} })
-const profile = await mkdtemp(join(tmpdir(), 'bench-goods-'))
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath,
-  headless: true,
-  viewport: { width: 375, height: 812 },
-  isMobile: true,
-  hasTouch: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
+const phone = await launchBenchPhone('bench-goods-')
+const { context } = phone
 
 try {
   const member = listening.sandbox.state.members[0]
@@ -85,7 +71,6 @@ try {
     console.log(`${String(count).padStart(6)} rows: script ${median(scripts).toFixed(0).padStart(6)} ms, longest task ${median(longest).toFixed(0).padStart(6)} ms (median of ${rounds})`)
   }
 } finally {
-  await context.close()
+  await phone.close()
   await listening.close()
-  await rm(profile, { recursive: true, force: true })
 }

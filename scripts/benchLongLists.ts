@@ -8,17 +8,14 @@
 // rows are drawn and the page is idle, the longest task (PerformanceObserver 'longtask') and the
 // script time (Chromium's CPU profile, less idle time, the engine's own work and GC) are read,
 // unthrottled and at a 4× CPU slowdown.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
 import { listenSandbox } from '../sandbox/listen.ts'
 import { issueToken, tokenHead } from '../sandbox/state.ts'
 import { adminSessionCookie } from '../sandbox/handlers/agents.ts'
 import { merchantsOf } from '../sandbox/handlers/merchants.ts'
 import type { SandboxState } from '../sandbox/state.ts'
-import { findChromium } from '../e2e/chromium.ts'
-import { scriptTime } from './cpuProfile.ts'
+import { launchBenchPhone, scriptTime } from './benchBrowser.ts'
 
 const [distArgument, countArgument] = process.argv.slice(2)
 const staticDir = resolve(distArgument ?? 'dist')
@@ -114,18 +111,9 @@ function idle(page: Page): Promise<void> {
   })`)
 }
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH')
 const listening = await listenSandbox({ staticDir, log: () => {} })
-const profileDir = await mkdtemp(join(tmpdir(), 'bench-lists-'))
-const context = await chromium.launchPersistentContext(profileDir, {
-  executablePath,
-  headless: true,
-  viewport: { width: 375, height: 812 },
-  isMobile: true,
-  hasTouch: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
+const phone = await launchBenchPhone('bench-lists-')
+const { context } = phone
 
 try {
   const { sandbox } = listening
@@ -176,7 +164,6 @@ try {
     }
   }
 } finally {
-  await context.close()
+  await phone.close()
   await listening.close()
-  await rm(profileDir, { recursive: true, force: true })
 }
