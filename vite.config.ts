@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { cutIconFont, iconsInUse, kitIconCodes } from './scripts/iconGlyphs.ts'
+import { inlinePictures } from './scripts/inlinePictures.ts'
 
 // In development the sandbox server answers the API paths inside Vite's own server,
 // so the app and its stand-in server share one origin as they do in production.
@@ -110,6 +111,7 @@ const chunkGroups = [
 export default defineConfig({
   base: './',
   plugins: [
+    inlinePictures(),
     vue(),
     Components({ dts: 'components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     sandboxPlugin(),

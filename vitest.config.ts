@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { inlinePictures } from './scripts/inlinePictures.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
+  plugins: [inlinePictures(), vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
   resolve: {
     alias: {
       // The notice kit is part of the start in unit tests (see src/util/noticeKitLoader.ts).

@@ -50,6 +50,11 @@ describe('shop home', () => {
     const stored = await app.page.evaluate(() => JSON.parse(sessionStorage.getItem('kv:goodList') ?? 'null'))
     expect(stored.map((product: { id: number }) => product.id)).toEqual(published.slice(0, 10).map((product) => product.id))
     expect(requestsTo(app, '/portal/product/simpleList')[0].query).toEqual({ keyword: '' })
+
+    // The personal centre draws its first rows with the screen and the others as it is shown: all ten, in order.
+    await app.page.locator('.home-footer .van-tabbar-item', { hasText: '我的' }).click()
+    await app.page.waitForURL(/#\/my$/)
+    await expect.poll(() => rowNames(app!)).toEqual(published.slice(0, 10).map((product) => product.name))
   })
 
   it('loads the member record and shows the two category rows and the banner', async () => {

@@ -5,16 +5,17 @@
 //
 //   npm run build && npx tsx scripts/benchTabs.ts
 //   BENCH_DIST=/path/to/other/dist npx tsx scripts/benchTabs.ts   (another build, e.g. of main)
-//   BENCH_RUNS=5 (loads per tab), BENCH_CPU=4 (CPU slowdown)
+//   BENCH_RUNS=5 (loads per tab), BENCH_CPU=4 (CPU slowdown), BENCH_TABS=我的,等级 (those tabs only)
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { phoneContext, seedPath, serveBuild, type ServedBuild } from './firstLoad.ts'
 
-const tabs = [
+const footerTabs = [
   { caption: '等级', route: '/upgradeVIP' },
   { caption: '购物车', route: '/cart' },
   { caption: '我的', route: '/my' },
 ]
+const tabs = footerTabs.filter((tab) => !process.env.BENCH_TABS || process.env.BENCH_TABS.split(',').includes(tab.caption))
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 1)
 const quietTime = 1000
@@ -40,7 +41,7 @@ const watchScript = `(() => {
   })
 })()`
 
-async function tapToPaint(browser: Browser, build: ServedBuild, tab: (typeof tabs)[number]): Promise<number> {
+async function tapToPaint(browser: Browser, build: ServedBuild, tab: (typeof footerTabs)[number]): Promise<number> {
   const context = await browser.newContext(phoneContext)
   try {
     const page = await context.newPage()

@@ -3,12 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import homeFooter from '@/widgets/homeFooter.vue'
 import { createTestRouter } from '@/widgets/testRouter'
-import homeActiveIcon from '@/static/tab-home-active.svg'
-import myActiveIcon from '@/static/tab-my-active.svg'
-import homeIcon from '@/static/tab-home.svg'
-import levelIcon from '@/static/tab-level.svg'
-import cartIcon from '@/static/tab-cart.svg'
-import myIcon from '@/static/tab-my.svg'
+import homeActiveIcon from '@/static/tab-home-active.svg?component'
+import myActiveIcon from '@/static/tab-my-active.svg?component'
+import homeIcon from '@/static/tab-home.svg?component'
+import levelIcon from '@/static/tab-level.svg?component'
+import cartIcon from '@/static/tab-cart.svg?component'
+import myIcon from '@/static/tab-my.svg?component'
+import levelActiveIcon from '@/static/tab-level-active.svg?component'
+import cartActiveIcon from '@/static/tab-cart-active.svg?component'
+
+const allIcons = [homeIcon, homeActiveIcon, levelIcon, levelActiveIcon, cartIcon, cartActiveIcon, myIcon, myActiveIcon]
 
 let pinia: Pinia
 
@@ -36,7 +40,8 @@ describe('homeFooter', () => {
   ])('on %s marks "%s" with its highlighted icon and no other tab', async (path, caption, icons) => {
     const { wrapper } = await footerOn(path)
     expect(wrapper.findAll('.van-tabbar-item--active').map((item) => item.text())).toEqual([caption])
-    expect(wrapper.findAll('.van-tabbar-item img').map((img) => img.attributes('src'))).toEqual(icons)
+    const drawn = wrapper.findAll('.van-tabbar-item').map((item) => allIcons.find((icon) => item.findComponent(icon).exists()))
+    expect(drawn).toEqual(icons)
   })
 
   it('marks no tab on a screen that is none of the four', async () => {
