@@ -20,6 +20,19 @@ async function pullListUp(): Promise<void> {
   await pullList(currentApp().page)
 }
 
+/** Waits until the list stands still: after a pull the page around it may still be gliding back. */
+async function untilListRests(): Promise<void> {
+  const where = () => listBody().evaluate((element) => `${element.getBoundingClientRect().top} ${element.scrollTop}`)
+  let last = await where()
+  for (let check = 0; check < 30; check += 1) {
+    await currentApp().page.waitForTimeout(100)
+    const now = await where()
+    if (now === last) return
+    last = now
+  }
+  throw new Error('The list never came to rest')
+}
+
 describe('agent team list', () => {
   it('searches phones and names, keeping the other filter, each search from page 1', async () => {
     const { page } = await startAs(institution, { storage: { todayData: JSON.stringify({ 新增服务商: 3 }), monthData: JSON.stringify({ 收益金额: 1 }) } })
@@ -92,8 +105,9 @@ describe('agent team list', () => {
     await page.getByText('已无更多数据').waitFor()
     expect(requestsTo('/payportal/agent/list').map((request) => request.query.pageNum)).toEqual(['1', '2', '3', '4'])
 
+    await untilListRests()
     await listBody().evaluate((element) => element.scrollTo({ top: 700 }))
-    await page.waitForTimeout(200)
+    await untilListRests()
     const offset = await listBody().evaluate((element) => element.scrollTop)
     expect(offset).toBeGreaterThan(600)
     const asked = requestsTo('/payportal/agent/list').length
